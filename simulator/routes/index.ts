@@ -1,0 +1,8 @@
+import type { RouteModule } from '../context';
+import { appRoutes } from './app';
+
+/** Every feature's REST routes, served under "/v1". */
+export const apiRoutes: RouteModule[] = [appRoutes];
+
+/** Routes outside "/v1" (web pages, map services), on the global host. */
+export const globalPageRoutes: RouteModule[] = [];

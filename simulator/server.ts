@@ -1,0 +1,124 @@
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import * as httpolyglot from '@httptoolkit/httpolyglot';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import type * as http from 'node:http';
+import path from 'node:path';
+
+import type { SimContext } from './context';
+import { controlRoutes } from './control';
+import { fail } from './envelope';
+import { apiRoutes, globalPageRoutes } from './routes';
+import type { HostName } from './state';
+
+export interface TlsMaterial {
+  key: string;
+  cert: string;
+}
+
+/** A fastify instance on a server that answers http, https, ws and wss on one port. */
+function polyglotFastify(tls: TlsMaterial): FastifyInstance {
+  return Fastify({
+    logger: false,
+    bodyLimit: 10 * 1024 * 1024,
+    // httpolyglot hands each connection to an inner http.Server; fastify only needs the
+    // listen/close/upgrade surface, which it proxies.
+    serverFactory: (handler) =>
+      httpolyglot.createServer({ tls: { key: tls.key, cert: tls.cert } }, (req: http.IncomingMessage, res: http.ServerResponse) =>
+        handler(req, res),
+      ) as unknown as http.Server,
+  }) as unknown as FastifyInstance;
+}
+
+/** Accepts any body: JSON when it parses, else the raw text, so odd clients are still recorded. */
+function lenientBodies(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (!text) return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(null, text);
+    }
+  });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function applyFault(ctx: SimContext, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  const pathname = req.url.split('?')[0];
+  const fault = ctx.state.takeFault(ctx.host, req.method, pathname);
+  if (!fault) return undefined;
+  if (fault.delay) await sleep(fault.delay);
+  if (fault.drop) {
+    req.raw.socket.destroy();
+    return reply.hijack();
+  }
+  const answers = fault.status !== undefined || fault.code !== undefined || fault.body !== undefined;
+  if (!answers) return undefined;
+  reply.code(fault.status ?? 200);
+  if (fault.body !== undefined) {
+    return typeof fault.body === 'string' ? reply.type('text/plain').send(fault.body) : reply.send(fault.body);
+  }
+  return reply.send(fault.code !== undefined ? fail(fault.code, fault.data ?? null) : fail(500));
+}
+
+export async function buildHost(ctx: SimContext, tls: TlsMaterial): Promise<FastifyInstance> {
+  const app = polyglotFastify(tls);
+  lenientBodies(app);
+  await app.register(cors, {
+    origin: true,
+    credentials: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With'],
+    maxAge: 600,
+  });
+  await app.register(fastifyWebsocket);
+
+  app.addHook('preHandler', async (req, reply) => {
+    const pathname = req.url.split('?')[0];
+    if (pathname.startsWith('/__sim/') || req.method === 'OPTIONS') return;
+    ctx.state.record({
+      host: ctx.host,
+      method: req.method,
+      path: pathname,
+      query: { ...(req.query as Record<string, string | string[]>) },
+      headers: { ...req.headers },
+      body: req.body,
+    });
+    const answered = await applyFault(ctx, req, reply);
+    if (answered) return answered;
+  });
+
+  controlRoutes(app, ctx);
+  await app.register(
+    async (v1) => {
+      for (const routes of apiRoutes) routes(v1, ctx);
+    },
+    { prefix: '/v1' },
+  );
+  if (ctx.host === 'global') for (const routes of globalPageRoutes) routes(app, ctx);
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/v1/')) return reply.code(404).send(fail(404));
+    return reply.code(404).send({ error: 'not found' });
+  });
+  return app;
+}
+
+/** Serves the exported web app, with every unknown path falling back to its index page. */
+export async function buildWebHost(root: string, tls: TlsMaterial): Promise<FastifyInstance> {
+  const app = polyglotFastify(tls);
+  const dir = path.resolve(root);
+  if (!existsSync(path.join(dir, 'index.html'))) {
+    throw new Error(`No exported web app in ${dir}: run "npx expo export --platform web" first`);
+  }
+  await app.register(fastifyStatic, { root: dir, wildcard: false, index: ['index.html'] });
+  app.setNotFoundHandler((_req, reply) => reply.sendFile('index.html'));
+  return app;
+}
+
+export type { HostName };

@@ -1,0 +1,10 @@
+export { Register } from './Register';
+export { RegisterResult } from './RegisterResult';
+export { ForgotPassword } from './ForgotPassword';
+export { SwitchToNew } from './SwitchToNew';
+export { Help } from './Help';
+export { Setting } from './Setting';
+export { Invite } from './Invite';
+export { About } from './About';
+export { Permission } from './Permission';
+export { Me } from './Me';

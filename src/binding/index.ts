@@ -1,0 +1,12 @@
+export { QrScanner } from './QrScanner';
+export { InputPin } from './InputPin';
+export { DeviceVarify } from './DeviceVarify';
+export { ModifyPin } from './ModifyPin';
+export { ChooseBindType } from './ChooseBindType';
+export { ChooseBindConfirm } from './ChooseBindConfirm';
+export { DongleChangeBind } from './DongleChangeBind';
+export { HMIChangeBind } from './HMIChangeBind';
+export { BindDevice } from './BindDevice';
+export { HMIScanner } from './HMIScanner';
+export { WifiList } from './ble/WifiList';
+export { Nearby } from './ble/Nearby';

@@ -1,0 +1,22 @@
+import { hasPermission, permissionMap } from './permissions';
+
+test.each([
+  [{ is_main: 1 }, 'devicelist-view', true],
+  [{ is_main: true }, 'no-such-right', true],
+  [{ is_main: false, permissions: [2, 3] }, 'devicelist-view', true],
+  [{ is_main: false, permissions: [2, 3] }, 'devicelist-bind', true],
+  [{ is_main: false, permissions: [2, 3] }, 'devicelist-edit', false],
+  [{ is_main: false, permissions: ['39'] }, 'projectlist-view', true],
+  [{ is_main: false, permissions: [45] }, 'devicelist-alarm', false],
+  [{ is_main: false, permissions: [45, 46, 49, 0, 51, '', ' 2', '2.0', 2.5] }, 'devicelist-view', false],
+  [{ permissions: 'devicelist-view' }, 'devicelist-view', false],
+  [{}, 'devicelist-view', false],
+  [null, 'devicelist-view', false],
+])('%j holds %s: %p', (info, name, expected) => {
+  expect(hasPermission(info, name)).toBe(expected);
+});
+
+test('the map has 47 named ids, none for 45, 46 and 49', () => {
+  expect(Object.keys(permissionMap)).toHaveLength(47);
+  for (const id of [45, 46, 49]) expect(permissionMap[id]).toBeUndefined();
+});

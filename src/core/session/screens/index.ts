@@ -1,0 +1,3 @@
+export { Login } from './Login';
+export { PrivateAgreement } from './PrivateAgreement';
+export { ServiceAgreement } from './ServiceAgreement';

@@ -1,0 +1,43 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { px2dp } from './metrics';
+
+export interface PrimaryButtonProps {
+  label: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  width: number;
+  height: number;
+  marginTop?: number;
+  marginBottom?: number;
+  testID?: string;
+}
+
+/** The gradient main button; it looks the same whether enabled or not. */
+export function PrimaryButton({ label, onPress, disabled = false, width, height, marginTop, marginBottom, testID }: PrimaryButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={{ width, height, marginTop, marginBottom }}
+    >
+      <LinearGradient
+        colors={['#469DFD', '#3AC6FF']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={[StyleSheet.absoluteFill, { borderRadius: height / 2 }]}
+      />
+      <Text allowFontScaling={false} style={[styles.label, { lineHeight: height }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { color: '#FFFFFF', fontSize: px2dp(32), textAlign: 'center' },
+});
