@@ -1,3 +1,4 @@
+import { bleRoutes } from '../ble/bridge';
 import type { RouteModule } from '../context';
 import { appRoutes } from './app';
 
@@ -5,4 +6,4 @@ import { appRoutes } from './app';
 export const apiRoutes: RouteModule[] = [appRoutes];
 
 /** Routes outside "/v1" (web pages, map services), on the global host. */
-export const globalPageRoutes: RouteModule[] = [];
+export const globalPageRoutes: RouteModule[] = [bleRoutes];

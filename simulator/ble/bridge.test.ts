@@ -1,0 +1,160 @@
+import WebSocket from 'ws';
+
+import { BleManagerEvents, createBle } from '../../src/core/ble/createBle';
+import { BridgeTransport } from '../../src/core/ble/transport/bridgeTransport';
+import { startSimulator, type RunningSimulator } from '../index';
+import { authPin } from './firmware';
+import { loadDongleSeed } from './seed';
+
+const seed = loadDongleSeed();
+const WF = { id: 'C4:7F:51:10:01:01', serial: 'NVWF25A000000101' };
+
+let sim: RunningSimulator;
+let sockets: BridgeTransport[] = [];
+
+beforeAll(async () => {
+  sim = await startSimulator({ ports: { global: 0, eu: 0, cn: 0, in: 0 } });
+});
+afterAll(() => sim.stop());
+beforeEach(() => sim.state.reset());
+afterEach(() => {
+  for (const t of sockets) t.close();
+  sockets = [];
+});
+
+function app() {
+  const transport = new BridgeTransport(`${sim.url('global', 'ws')}/__ble`, WebSocket as unknown as typeof globalThis.WebSocket);
+  sockets.push(transport);
+  const ble = createBle(transport, {
+    serviceUUID: seed.gatt.service,
+    characteristicUUID: seed.gatt.characteristic,
+    connectTimeoutMs: 400,
+    exchangeTimeoutMs: 300,
+    scanLimitUnitMs: 50,
+  });
+  return { ble, transport };
+}
+
+const control = async (path: string, body: unknown) => {
+  const reply = await fetch(`${sim.url('global')}/__sim/ble/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
+};
+
+async function until(condition: () => boolean, ms = 2000): Promise<void> {
+  for (const end = Date.now() + ms; !condition(); ) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+const next = <T>(register: (resolve: (value: T) => void) => void) => new Promise<T>((resolve) => register(resolve));
+
+test('the web build pairs with a virtual dongle over the bridge', async () => {
+  const { ble } = app();
+  await ble.initManager();
+  expect(await ble.checkReady()).toEqual({ data: true, msg: '' });
+  const found = next<string>((resolve) =>
+    ble.bleManagerEmitter.addListener(BleManagerEvents.discoverPeripheral, (p) => {
+      if (p.name === WF.serial) resolve(p.id);
+    }),
+  );
+  await ble.bleManager.scan();
+  expect(await found).toBe(WF.id);
+  await ble.bleManager.stopScan();
+
+  expect(await ble.connect(WF.id)).toEqual({ data: { id: WF.id }, msg: '' });
+  const rand = '654321';
+  const auth = await ble.rwDevice(WF.id, { type: 'setAuth', data: { pin: authPin(WF.serial, rand, seed.firmware), rand } });
+  expect(auth).toEqual({ data: { code: '0' }, msg: '' });
+  expect((await ble.rwDevice(WF.id, { type: 'getSystem' })).data?.dongle_sn).toBe(WF.serial);
+  expect((await ble.rwDevice(WF.id, { type: 'scanWifi' })).data?.total).toBe(7);
+  expect(await ble.bleManager.getConnectedPeripherals()).toEqual([{ id: WF.id, name: WF.serial }]);
+});
+
+test.each([
+  { flags: { slow: 600 }, msg: 'bluetoothCommunicationFaild' },
+  { flags: { garble: true }, msg: 'bluetoothCommunicationFaild' },
+  // Told while connected, the dongle drops at once, so the exchange finds no connection.
+  { flags: { drop: true }, msg: 'bluetoothOperationFailed' },
+])('a dongle told $flags fails the exchange with $msg', async ({ flags, msg }) => {
+  const { ble } = app();
+  await ble.connect(WF.id);
+  const changed = await control('dongle', { serial: WF.serial, flags });
+  expect(changed.status).toBe(200);
+  expect(await ble.rwDevice(WF.id, { type: 'getNet' })).toEqual({ msg });
+});
+
+test('a switched-off dongle is not found and cannot be connected', async () => {
+  const { ble } = app();
+  await control('dongle', { serial: WF.serial, flags: { off: true } });
+  expect(await ble.scanAndConnect(WF.serial, 4)).toEqual({ data: { id: '', name: '' }, msg: 'bluetoothNotFound' });
+  expect(await ble.connect(WF.id)).toEqual({ data: { id: WF.id }, msg: 'bluetoothConnectTimeout' });
+});
+
+test('the adapter switch reaches the app as a state event and in checkReady', async () => {
+  const { ble } = app();
+  await ble.connect(WF.id);
+  const lost = next((resolve) => ble.bleManagerEmitter.addListener(BleManagerEvents.disconnectPeripheral, resolve));
+  const state = next((resolve) => ble.bleManagerEmitter.addListener(BleManagerEvents.didUpdateState, resolve));
+  expect((await control('adapter', { state: 'off' })).status).toBe(200);
+  expect(await state).toEqual({ state: 'off' });
+  expect(await lost).toEqual({ peripheral: WF.id });
+  expect(await ble.checkReady()).toEqual({ data: false, msg: 'bluetoothPoweredOff' });
+  await control('adapter', { state: 'unauthorized' });
+  expect(await ble.checkReady()).toEqual({ data: false, msg: 'bluetoothUnauthorized' });
+  expect(await ble.checkPermission()).toBe(false);
+});
+
+test('a reset restores the dongles and the adapter and ends the connections', async () => {
+  const { ble } = app();
+  await ble.connect(WF.id);
+  await control('dongle', { serial: WF.serial, flags: { garble: true } });
+  await control('adapter', { state: 'off' });
+  await ble.checkReady();
+  const lost = next((resolve) => ble.bleManagerEmitter.addListener(BleManagerEvents.disconnectPeripheral, resolve));
+  await control('adapter', { state: 'on' });
+  await ble.connect(WF.id);
+  await fetch(`${sim.url('global')}/__sim/reset`, { method: 'POST' });
+  expect(await lost).toEqual({ peripheral: WF.id });
+  const after = (await (await fetch(`${sim.url('global')}/__sim/ble`)).json()) as { dongles: { id: string; flags: { garble: boolean } }[] };
+  expect(after.dongles.find((d) => d.id === WF.id)?.flags.garble).toBe(false);
+  await ble.connect(WF.id);
+  expect((await ble.rwDevice(WF.id, { type: 'getNet' })).msg).toBe('');
+});
+
+test('a dongle added while a scan runs is discovered, and control requests are checked', async () => {
+  const { ble } = app();
+  const names: string[] = [];
+  ble.bleManagerEmitter.addListener(BleManagerEvents.discoverPeripheral, (p) => names.push(p.name ?? ''));
+  await ble.bleManager.scan();
+  const added = await control('dongle', { serial: 'NVWF25A000000199', rssi: -45 });
+  expect(added.body.dongle).toMatchObject({ serial: 'NVWF25A000000199', connected: false });
+  await until(() => names.includes('NVWF25A000000199'));
+  expect((await control('dongle', { flags: { off: true } })).status).toBe(400);
+  expect((await control('adapter', { state: 'dim' })).status).toBe(400);
+});
+
+test('the bridge survives garbage on the socket and answers damaged bytes with an error', async () => {
+  const socket = new WebSocket(`${sim.url('global', 'ws')}/__ble`);
+  await new Promise((r) => socket.once('open', r));
+  const answers: unknown[] = [];
+  socket.on('message', (m) => answers.push(JSON.parse(m.toString())));
+  socket.send('not json');
+  socket.send(JSON.stringify({ rid: 1, op: 'connect', id: WF.id }));
+  socket.send(JSON.stringify({ rid: 2, op: 'write', id: WF.id, service: seed.gatt.service, characteristic: seed.gatt.characteristic, value: '%%' }));
+  socket.send(JSON.stringify({ rid: 3, op: 'state' }));
+  await until(() => answers.length === 3);
+  // Answers may overtake each other; the rid tells them apart.
+  expect(answers).toEqual(
+    expect.arrayContaining([
+      { rid: 1, ok: true, value: null },
+      { rid: 2, ok: false, error: 'Not base64' },
+      { rid: 3, ok: true, value: 'on' },
+    ]),
+  );
+  socket.close();
+});
