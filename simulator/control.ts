@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { SimContext } from './context';
+import { expireAccessTokens, setTokenLifetime } from './routes/user';
 import { HOST_NAMES, type Fault, type HostName } from './state';
 
 function isHost(value: unknown): value is HostName {
@@ -48,5 +49,27 @@ export function controlRoutes(app: FastifyInstance, { state, ports }: SimContext
     );
   });
 
+  // The version GET "/appversion" offers, until the next reset.
+  app.post('/__sim/app', async (req, reply) => {
+    const body = (req.body ?? {}) as { appVersion?: unknown };
+    if (typeof body.appVersion !== 'string') return reply.code(400).send({ error: 'appVersion must be a text' });
+    state.seed.appVersion = body.appVersion;
+    return { ok: true };
+  });
+
   app.get('/__sim/info', async () => ({ ports }));
+
+  // Lifetime of the access tokens issued from now on; back to the default after a reset.
+  app.post('/__sim/config', async (req, reply) => {
+    const body = (req.body ?? {}) as { tokenLifetimeMs?: unknown };
+    const ms = body.tokenLifetimeMs;
+    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) {
+      return reply.code(400).send({ error: 'tokenLifetimeMs must be a number of ms' });
+    }
+    setTokenLifetime(state, ms);
+    return { ok: true };
+  });
+
+  // Every access token issued so far expires at once; refresh tokens stay valid.
+  app.post('/__sim/expire-tokens', async () => ({ ok: true, expired: expireAccessTokens(state) }));
 }

@@ -1,0 +1,138 @@
+import { startSimulator, type RunningSimulator } from '../index';
+import { SIM_VERIFICATION_CODE, sha1 } from './user';
+
+let sim: RunningSimulator;
+
+beforeAll(async () => {
+  sim = await startSimulator({ ports: { global: 0, eu: 0, cn: 0, in: 0 } });
+});
+afterAll(() => sim.stop());
+beforeEach(() => sim.state.reset());
+
+interface Reply {
+  code: number;
+  data: unknown;
+}
+
+async function call(method: 'GET' | 'POST', path: string, options: { body?: unknown; auth?: string; host?: 'global' | 'eu' | 'cn' } = {}): Promise<Reply> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (options.auth !== undefined) headers.Authorization = options.auth;
+  const reply = await fetch(`${sim.url(options.host ?? 'global')}/v1${path}`, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  return (await reply.json()) as Reply;
+}
+
+async function login(user: string, password: string): Promise<Reply> {
+  const challenge = (await call('GET', '/global/login')).data as string;
+  return call('POST', '/global/login?type=1', { body: { user, passwd: sha1(challenge + sha1(password)) } });
+}
+
+async function session(user = 'demo@norvaly.test', password = 'Demo1234') {
+  return (await login(user, password)).data as { token: string; rtoken: string };
+}
+
+test('a login answers with tokens and the region hosts of the account, in its order', async () => {
+  const reply = await login('demo@norvaly.test', 'Demo1234');
+  expect(reply).toMatchObject({
+    code: 0,
+    data: {
+      token: expect.any(String),
+      rtoken: expect.any(String),
+      update: false,
+      account_region_map: { eu: `127.0.0.1:${sim.ports.eu}`, cn: `127.0.0.1:${sim.ports.cn}` },
+    },
+  });
+  expect(Object.keys((reply.data as { account_region_map: object }).account_region_map)).toEqual(['eu', 'cn']);
+});
+
+test.each([
+  ['a wrong password', 'demo@norvaly.test', 'Demo12345', 1004],
+  ['an unknown account', 'nobody@norvaly.test', 'Demo1234', 1010],
+])('a login with %s is refused', async (_name, user, password, code) => {
+  expect((await login(user, password)).code).toBe(code);
+});
+
+test('a challenge serves one login only', async () => {
+  const challenge = (await call('GET', '/global/login')).data as string;
+  const body = { user: 'demo@norvaly.test', passwd: sha1(challenge + sha1('Demo1234')) };
+  expect((await call('POST', '/global/login?type=1', { body })).code).toBe(0);
+  expect((await call('POST', '/global/login?type=1', { body })).code).toBe(1023);
+});
+
+test('the user info needs a live access token: 1008 without one, 1009 for a wrong one', async () => {
+  const { token } = await session();
+  expect((await call('GET', '/global/getUserInfo', { host: 'eu' })).code).toBe(1008);
+  expect((await call('GET', '/global/getUserInfo', { host: 'eu', auth: 'at_forged' })).code).toBe(1009);
+  expect(await call('GET', '/global/getUserInfo', { host: 'eu', auth: token })).toMatchObject({
+    code: 0,
+    data: { name: 'demo@norvaly.test', team_name: 'Demo Team' },
+  });
+});
+
+test('an expired access token is renewed with its refresh token, once', async () => {
+  await fetch(`${sim.url('global')}/__sim/config`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ tokenLifetimeMs: 30 }),
+  });
+  const { token, rtoken } = await session();
+  await new Promise((r) => setTimeout(r, 60));
+  expect((await call('GET', '/global/getUserInfo', { host: 'eu', auth: token })).code).toBe(1009);
+
+  expect((await call('POST', '/refreshtoken?from=app', { host: 'eu', body: { token } })).code).toBe(1008);
+  expect((await call('POST', '/refreshtoken?from=app', { host: 'eu', auth: rtoken, body: { token: 'at_other' } })).code).toBe(1009);
+  const renewed = await call('POST', '/refreshtoken?from=app', { host: 'eu', auth: rtoken, body: { token } });
+  expect(renewed).toMatchObject({ code: 0, data: expect.stringMatching(/^at_/) });
+  // The old token cannot be traded a second time.
+  expect((await call('POST', '/refreshtoken?from=app', { host: 'eu', auth: rtoken, body: { token } })).code).toBe(1009);
+});
+
+test('expire-tokens ends every access token issued so far', async () => {
+  const { token } = await session();
+  await fetch(`${sim.url('global')}/__sim/expire-tokens`, { method: 'POST' });
+  expect((await call('GET', '/global/getUserInfo', { host: 'cn', auth: token })).code).toBe(1009);
+  const { token: fresh } = await session();
+  expect((await call('GET', '/global/getUserInfo', { host: 'cn', auth: fresh })).code).toBe(0);
+});
+
+test('a previous-generation account is migrated with the token of its login reply, then signs in normally', async () => {
+  const first = await login('legacy@norvaly.test', 'Legacy123');
+  expect(first.data).toMatchObject({ update: true, rtoken: '' });
+  const migrationToken = (first.data as { token: string }).token;
+  expect((await call('GET', '/global/getUserInfo', { host: 'eu', auth: migrationToken })).code).toBe(1009);
+  const body = { account: 'legacy@norvaly.test', true_name: 'Old Hand', data_center: 'eu', contact: '13700137000', passwd: sha1('Legacy123') };
+  expect((await call('POST', '/global/removal', { body, auth: migrationToken })).code).toBe(0);
+  const { token } = await session('legacy@norvaly.test', 'Legacy123');
+  expect((await call('GET', '/global/getUserInfo', { host: 'eu', auth: token })).data).toMatchObject({ alias_name: 'Old Hand' });
+});
+
+test('sign-up by phone needs the texted code; the new account signs in and can be deleted', async () => {
+  const form = { username: '13511112222', password: sha1('Secret123'), data_center: 'cn', type: 'phone' };
+  expect((await call('POST', '/global/register?type=0', { body: { ...form, vcode: SIM_VERIFICATION_CODE } })).code).toBe(1011);
+  expect((await call('POST', '/global/phoneverify', { body: { phone: '13511112222', resend: 0 } })).code).toBe(0);
+  expect((await call('POST', '/global/register?type=0', { body: { ...form, vcode: '000000' } })).code).toBe(1011);
+  expect((await call('POST', '/global/register?type=0', { body: { ...form, vcode: SIM_VERIFICATION_CODE } })).code).toBe(0);
+
+  const { token } = await session('13511112222', 'Secret123');
+  expect((await call('POST', '/global/removeAccount/check', { host: 'cn', auth: token })).code).toBe(0);
+  expect((await call('POST', '/global/removeAccount', { host: 'cn', auth: token })).code).toBe(0);
+  expect((await call('GET', '/global/getUserInfo', { host: 'cn', auth: token })).code).toBe(1055);
+  expect((await login('13511112222', 'Secret123')).code).toBe(1010);
+});
+
+test('a changed password holds for the next login, and a reset code sets another', async () => {
+  const { token } = await session();
+  const wrong = await call('POST', '/global/changePwd', { host: 'eu', auth: token, body: { oPwd: sha1('nope'), nPwd: sha1('Next1234') } });
+  expect(wrong.code).toBe(1049);
+  await call('POST', '/global/changePwd', { host: 'eu', auth: token, body: { oPwd: sha1('Demo1234'), nPwd: sha1('Next1234') } });
+  expect((await login('demo@norvaly.test', 'Demo1234')).code).toBe(1004);
+  expect((await login('demo@norvaly.test', 'Next1234')).code).toBe(0);
+
+  await call('POST', '/global/forgetverify', { body: { account: 'demo@norvaly.test', type: 0 } });
+  const reset = { vcode: SIM_VERIFICATION_CODE, account: 'demo@norvaly.test', pwd: sha1('Third123') };
+  expect((await call('POST', '/global/modifyPwd', { body: reset })).code).toBe(0);
+  expect((await login('demo@norvaly.test', 'Third123')).code).toBe(0);
+});

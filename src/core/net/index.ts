@@ -1,0 +1,10 @@
+export { API_PREFIX, REQUEST_TIMEOUT_MS, baseURL, cancelPendingRequests, instance } from './client';
+export { RequestError, isRequestError, request } from './request';
+export { copiedQuery, parseQueryStr, plainCopy } from './parseQueryStr';
+export * from './types';
+export type * from './userTypes';
+export type * from './deviceTypes';
+export type * from './messageTypes';
+export * from './user';
+export * from './device';
+export * from './message';

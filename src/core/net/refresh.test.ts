@@ -1,0 +1,149 @@
+/** @jest-environment node */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { expireAccessTokens } from '../../../simulator/routes/user';
+import { Events } from '../ui/events';
+import type { ToastOptions } from '../ui/toastOptions';
+import { fakeNavigation, startApiHarness, type ApiHarness } from './testing/apiHarness';
+import type { RequestResult } from './types';
+
+let h: ApiHarness;
+let toasts: string[];
+let overlay: boolean[];
+const onToast = (options: Partial<ToastOptions>) => toasts.push(`${options.preset}: ${options.message}`);
+const onLoading = (show: boolean) => overlay.push(show);
+
+beforeAll(async () => {
+  h = await startApiHarness();
+  Events.on('message', onToast);
+  Events.on('loading', onLoading);
+});
+afterAll(async () => {
+  Events.off('message', onToast);
+  Events.off('loading', onLoading);
+  await h.stop();
+});
+beforeEach(async () => {
+  await h.reset();
+  await h.signIn();
+  toasts = [];
+  overlay = [];
+});
+
+const BIND_IDS = [3001, 3002, 3003, 3004, 3005];
+
+const expireTokens = async () => {
+  expireAccessTokens(h.sim.state);
+};
+
+/** Resolves to what the call returned, or to the `msg` it raised. */
+async function settle(call: Promise<RequestResult>): Promise<RequestResult | { raised: string }> {
+  try {
+    return await call;
+  } catch (error) {
+    return { raised: (error as { msg: string }).msg };
+  }
+}
+
+test.each([2, 50])('%i calls answered 1009 share one refresh and all get their own results', async (n) => {
+  const { token: old } = await h.session.getAllToken();
+  await expireTokens();
+  // The refresh takes a while, so every expired call is answered while it runs.
+  await h.fault({ path: '/refreshtoken', delay: 150 });
+  const ids = Array.from({ length: n }, (_, i) => BIND_IDS[i % BIND_IDS.length]);
+  const results = await Promise.all(ids.map((id) => h.net.getDeviceDetail(id)));
+
+  expect(results.map((r) => [r.msg, (r.data as { bindid?: number } | undefined)?.bindid])).toEqual(ids.map((id) => [undefined, id]));
+  expect(await h.received('/refreshtoken')).toHaveLength(1);
+  const { token: fresh } = await h.session.getAllToken();
+  expect(fresh).not.toBe(old);
+  const sends = await h.received('/getDevDetail/');
+  expect(sends.map((r) => r.headers.authorization)).toEqual([...ids.map(() => old), ...ids.map(() => fresh)]);
+  expect(toasts).toEqual([]);
+  expect(overlay).toEqual([true, false]);
+});
+
+test('the call that started the refresh is sent again and answered before the waiting one goes out', async () => {
+  await expireTokens();
+  await h.fault({ path: '/refreshtoken', delay: 150 });
+  await h.fault({ path: '/getDevDetail/3002', delay: 40, times: 1 });
+  const answered: number[] = [];
+  const track = (id: number) => h.net.getDeviceDetail(id).then((r) => answered.push(id) && r);
+  await Promise.all([track(3001), track(3002)]);
+
+  const order = (await h.received('')).map((r) => r.path).filter((p) => /refreshtoken|getDevDetail/.test(p));
+  expect(order.slice(-3)).toEqual(['/v1/refreshtoken', '/v1/getDevDetail/3001', '/v1/getDevDetail/3002']);
+  expect(answered).toEqual([3001, 3002]);
+});
+
+test('a failed refresh cancels the waiting calls, fails the first, ends the session once, and the next login works', async () => {
+  const nav = fakeNavigation();
+  await expireTokens();
+  await h.fault({ path: '/refreshtoken', delay: 150, code: 1009 });
+  await h.fault({ path: '/getDevDetail/3002', delay: 30, times: 1 });
+  await h.fault({ path: '/getDevDetail/3003', delay: 30, times: 1 });
+  // Still unanswered when the refresh fails.
+  await h.fault({ path: '/getDevDetail/3004', delay: 1000, times: 1 });
+  const calls = [3001, 3002, 3003, 3004].map((id) => settle(h.net.getDeviceDetail(id, id === 3003)));
+
+  expect(await Promise.all(calls)).toEqual([
+    { msg: 'E_INVALID_OR_EXPIRED_TOKEN' },
+    { raised: 'ERR_CANCELED' },
+    { raised: 'ERR_CANCELED' },
+    { raised: 'ERR_CANCELED' },
+  ]);
+  expect(toasts).toEqual(['failure: Login has expired, please log in again!']);
+  expect(nav.reset).toHaveBeenCalledTimes(1);
+  expect(await h.session.getAllToken()).toEqual({ token: '', rToken: '' });
+  expect(await AsyncStorage.multiGet(['HOST', 'USER_INFO', 'REGIONS'])).toEqual([
+    ['HOST', null],
+    ['USER_INFO', null],
+    ['REGIONS', expect.any(String)],
+  ]);
+  expect(overlay.at(-1)).toBe(false);
+
+  await h.signIn();
+  expect(await h.net.getDeviceDetail(3001, true)).toMatchObject({ data: { bindid: 3001 } });
+});
+
+test('with no refresh token stored, a 1009 ends the session without a refresh call', async () => {
+  const nav = fakeNavigation();
+  const { token } = await h.session.getAllToken();
+  await h.session.setToken(token, '');
+  await expireTokens();
+
+  expect(await h.net.getUserInfo()).toEqual({ msg: 'E_INVALID_OR_EXPIRED_TOKEN' });
+  expect(await h.received('/refreshtoken')).toEqual([]);
+  expect(nav.reset).toHaveBeenCalledTimes(1);
+  expect(await h.session.checkLogin()).toBe(false);
+});
+
+test('a call answered 1009 again after a good refresh fails and ends the session instead of waiting', async () => {
+  const nav = fakeNavigation();
+  await h.fault({ path: '/global/getUserInfo', code: 1009, times: 2 });
+
+  expect(await h.net.getUserInfo()).toEqual({ msg: 'E_INVALID_OR_EXPIRED_TOKEN' });
+  expect(await h.received('/refreshtoken')).toHaveLength(1);
+  expect(nav.reset).toHaveBeenCalledTimes(1);
+  expect([overlay[0], overlay.at(-1)]).toEqual([true, false]);
+});
+
+test('a call answered another code after the refresh returns that code and keeps the session', async () => {
+  // Faults answer in the order they were set: the first sending expires, the second fails.
+  await h.fault({ path: '/getDevDetail/3001', code: 1009, times: 1 });
+  await h.fault({ path: '/getDevDetail/3001', code: 1003, times: 1 });
+
+  expect(await h.net.getDeviceDetail(3001)).toEqual({ msg: '1003', code: null });
+  expect(toasts).toEqual(['failure: No Data Found']);
+  expect(await h.session.checkLogin()).toBe(true);
+});
+
+test('a call with its own Authorization carries the refreshed access token once it is sent again', async () => {
+  const { token: old } = await h.session.getAllToken();
+  await h.fault({ path: '/global/removal', code: 1009, times: 1 });
+  await h.net.useremoval({ token: 'mt_given', account: 'a', true_name: '', data_center: 'eu', cellphone: '', passwd: '' });
+  const [first, again] = (await h.received('/global/removal')).map((r) => r.headers.authorization);
+  expect(first).toBe('mt_given');
+  expect(again).toMatch(/^at_/);
+  expect(again).not.toBe(old);
+});

@@ -1,0 +1,24 @@
+export { hasPermission, permissionMap, type PermissionHolder } from './permissions';
+export { STORAGE_KEYS, type StorageKey } from './storageKeys';
+export { secureStore, type SecureStore } from './secureStore';
+export {
+  checkLogin,
+  getAllToken,
+  getToken,
+  readStoredUserInfo,
+  removeToken,
+  removeUserInfo,
+  setToken,
+  setUserInfo,
+  type SessionTokens,
+} from './tokenStore';
+export { NavigationLock, forceResetNavigationLock, isNavigatingToLogin, navigateToLogin } from './NavigationLock';
+export { SESSION_ENDS, endSession, type SessionEndKind } from './sessionEnds';
+export {
+  COMPARED_FIELDS,
+  UserInfoSyncManager,
+  checkUserInfoOnFocus,
+  destroyUserInfoSync,
+  syncUserInfoNow,
+  userInfoSyncManager,
+} from './UserInfoSyncManager';

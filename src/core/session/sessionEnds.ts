@@ -1,0 +1,84 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { navigationRef } from '../../app/navigationRef';
+import { t, type TranslationKey } from '../../i18n';
+import { message } from '../ui/feedback';
+import type { ToastPreset } from '../ui/toastOptions';
+import { logFailure } from './logFailure';
+import { STORAGE_KEYS } from './storageKeys';
+import { removeToken, removeUserInfo } from './tokenStore';
+import { destroyUserInfoSync } from './UserInfoSyncManager';
+
+type Removal = 'tokens' | 'userInfo' | 'host';
+
+interface SessionEnd {
+  removes: readonly Removal[];
+  stopsSync: boolean;
+  toast?: { preset: ToastPreset; key: TranslationKey };
+  /** "reset" leaves "Login" alone on the stack; "navigate" opens it above the routes there. */
+  navigation: 'reset' | 'navigate';
+}
+
+/** The session ends that do not go through the lock, and what each leaves behind. */
+export const SESSION_ENDS = {
+  /** The Me tab's logout. */
+  logout: {
+    removes: ['tokens', 'userInfo', 'host'],
+    stopsSync: true,
+    toast: { preset: 'success', key: 'logoutSuccessfully' },
+    navigation: 'reset',
+  },
+  /** The Device tab found a stored host of the wrong kind, or none. */
+  hostCheck: { removes: ['tokens', 'userInfo', 'host'], stopsSync: true, navigation: 'reset' },
+  /** An invitation into another team was accepted. */
+  invitationAccepted: {
+    removes: ['tokens', 'userInfo', 'host'],
+    stopsSync: false,
+    toast: { preset: 'success', key: 'logoutSuccessfully' },
+    navigation: 'navigate',
+  },
+  /** The password was changed; the region host stays. */
+  passwordChanged: { removes: ['tokens', 'userInfo'], stopsSync: false, navigation: 'reset' },
+  accountDeleted: {
+    removes: ['tokens', 'userInfo', 'host'],
+    stopsSync: false,
+    toast: { preset: 'success', key: 'accountDeletionSuccessfully' },
+    navigation: 'navigate',
+  },
+  /** The Monitor tab's token check failed. */
+  monitorTokenCheck: {
+    removes: ['tokens'],
+    stopsSync: false,
+    toast: { preset: 'failure', key: 'E_INVALID_OR_EXPIRED_TOKEN' },
+    navigation: 'reset',
+  },
+} as const satisfies Record<string, SessionEnd>;
+
+export type SessionEndKind = keyof typeof SESSION_ENDS;
+
+const removers: Record<Removal, () => Promise<void>> = {
+  tokens: removeToken,
+  userInfo: removeUserInfo,
+  host: () => AsyncStorage.removeItem(STORAGE_KEYS.HOST),
+};
+
+/**
+ * Ends the session as the given screen does: stops the sync where it must, removes what the
+ * end removes (each removal tried even when another fails), shows its toast and goes to "Login".
+ * The waits before an end (500 ms, 5000 ms) belong to the screens that trigger it.
+ */
+export async function endSession(kind: SessionEndKind): Promise<void> {
+  const end: SessionEnd = SESSION_ENDS[kind];
+  if (end.stopsSync) destroyUserInfoSync();
+  for (const removal of end.removes) {
+    try {
+      await removers[removal]();
+    } catch (error) {
+      logFailure(`endSession.${kind}.${removal}`, error);
+    }
+  }
+  if (end.toast) message({ preset: end.toast.preset, message: t(end.toast.key) });
+  if (!navigationRef.isReady()) return;
+  if (end.navigation === 'reset') navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
+  else navigationRef.navigate('Login');
+}
