@@ -19,6 +19,8 @@ export interface AppSettings {
   amapKey: string;
   appStoreId: string;
   appStoreURL: string;
+  /** The app's page on the App Store's web site, for when the store app cannot be opened. */
+  appStoreWebURL: string;
   /** Model prefixes of the dongles `varifDongle` recognises. */
   donglePrefixes: string[];
   /** Model prefixes of HMIs whose bare serial numbers the scanners accept. */
@@ -59,6 +61,7 @@ export function readSettings(env: Env = process.env): AppSettings {
     amapKey: env.NORVALY_AMAP_KEY ?? 'sim-amap-key',
     appStoreId,
     appStoreURL: env.NORVALY_APPSTORE_URL ?? `itms-apps://itunes.apple.com/app/id${appStoreId}`,
+    appStoreWebURL: env.NORVALY_APPSTORE_WEB_URL ?? `https://apps.apple.com/app/id${appStoreId}`,
     donglePrefixes: list(env.NORVALY_DONGLE_PREFIXES, [
       'NVDG', 'NVWF', 'NV4G', 'NVLT', 'NVBT', 'NVCN', 'NVEU01', 'NVX8',
     ]),
@@ -89,6 +92,12 @@ export default (): ExpoConfig => ({
     'expo-splash-screen',
     '@react-native-community/datetimepicker',
     'expo-status-bar',
+    ['expo-navigation-bar', { enforceContrast: false }],
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Norvaly uses your location to place a device on the map and to find nearby dongles.' },
+    ],
+    ['react-native-ble-manager', { bluetoothAlwaysPermission: 'Norvaly uses Bluetooth to pair with dongles and set their Wi-Fi.' }],
   ],
   extra: { settings: readSettings() },
 });

@@ -1,5 +1,14 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+
 import { Placeholder } from '../app/Placeholder';
+import type { RootStackParamList } from '../app/routeParams';
+import { takeMigrationHandoff, type MigrationHandoff } from '../core/session';
 
 export function SwitchToNew() {
+  const route = useRoute<RouteProp<RootStackParamList, 'SwitchToNew'>>();
+  // Taken once on mount: the login leaves the token and password digest in memory only.
+  const [handoff] = useState<MigrationHandoff | null>(() => takeMigrationHandoff(route.params?.account));
+  void handoff;
   return <Placeholder />;
 }

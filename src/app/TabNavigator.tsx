@@ -1,15 +1,21 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useRoute, type RouteProp } from '@react-navigation/native';
-import type { ComponentType } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useFocusEffect, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Me } from '../account';
 import { Nearby } from '../binding';
+import { bleManager, checkReady, reqPermission } from '../core/ble';
+import { getMsgCount, type MessageCounts, type RequestResult } from '../core/net';
+import { hasPermission, readStoredUserInfo, STORAGE_KEYS } from '../core/session';
 import { colors } from '../core/ui/colors';
 import { GlyphIcon } from '../core/ui/GlyphIcon';
 import { px2dp } from '../core/ui/metrics';
 import { Device } from '../devices';
+import { useI18n, type TranslationKey } from '../i18n';
 import { Message } from '../messages';
+import { badgeOf, type MessageBadge } from './badge';
 import type { RootStackParamList } from './routeParams';
 
 export type TabParamList = {
@@ -22,7 +28,7 @@ export type TabParamList = {
 interface TabEntry {
   name: keyof TabParamList;
   component: ComponentType;
-  labelKey: string;
+  labelKey: TranslationKey;
   glyph: string;
 }
 
@@ -40,31 +46,133 @@ export function visibleTabs(params: RootStackParamList['Tab']): readonly TabEntr
   return tabs.filter((tab) => (tab.name === 'Device' ? showDevice : tab.name === 'Nearby' ? showNearby : true));
 }
 
+/** Unread billing messages count outside "cn" for users who may see them. */
+async function readBillingCounted(): Promise<boolean> {
+  try {
+    const [info, region] = await Promise.all([readStoredUserInfo(), AsyncStorage.getItem(STORAGE_KEYS.CURRENTREGION)]);
+    return region !== 'cn' && hasPermission(info, 'msgBilling-view');
+  } catch {
+    return false;
+  }
+}
+
+/** Drops every connection a stack screen may have left open, when Bluetooth can be used at all. */
+async function disconnectPeripherals(): Promise<void> {
+  const ready = await checkReady();
+  if (!ready.data) return;
+  const connected = await bleManager.getConnectedPeripherals().catch(() => []);
+  for (const peripheral of connected) void bleManager.disconnect(peripheral.id).catch(() => undefined);
+}
+
 const Tabs = createBottomTabNavigator<TabParamList>();
 
+/** The screen of the stack route "Tab". */
 export function TabNavigator() {
   const route = useRoute<RouteProp<RootStackParamList, 'Tab'>>();
-  const { t } = useTranslation();
-  const shown = visibleTabs(route.params);
+  const { t } = useI18n();
+  const insets = useSafeAreaInsets();
+  const showNearby = route.params?.showNearby ?? true;
+  // Nearby never opens first: without the Device tab the frame starts on Message.
+  const firstTab: keyof TabParamList = (route.params?.showDevice ?? true) ? 'Device' : 'Message';
+  const shown = useMemo(() => visibleTabs(route.params), [route.params]);
+  const [badge, setBadge] = useState<MessageBadge>(0);
+  const bluetoothStarted = useRef(false);
+  const mounted = useRef(true);
+
+  // Read once per mount; each focus waits for it, so the very first badge already counts billing.
+  const [billingCounted] = useState(readBillingCounted);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void (async () => {
+        let reply: RequestResult<MessageCounts>;
+        try {
+          reply = await getMsgCount();
+        } catch {
+          return; // shown by the request; the badge keeps its value
+        }
+        if (reply.msg) return;
+        const next = badgeOf(reply.data, await billingCounted);
+        if (next === undefined) return;
+        if (mounted.current) setBadge(next);
+        await disconnectPeripherals().catch(() => undefined);
+      })();
+    }, [billingCounted]),
+  );
+
+  const handleNearbyTabPress = useCallback(
+    async (navigation: NavigationProp<TabParamList>) => {
+      if (!showNearby) return;
+      try {
+        if (!bluetoothStarted.current) {
+          bluetoothStarted.current = true;
+          await bleManager.start();
+        }
+        const ready = await checkReady();
+        if (!ready.data && ready.msg === 'bluetoothUnauthorized') {
+          await reqPermission().catch(() => undefined);
+        } else if (!ready.data && ready.msg === 'bluetoothPoweredOff') {
+          void bleManager.enableBluetooth();
+        }
+      } catch {
+        // The Nearby tab reports the Bluetooth state itself.
+      }
+      navigation.navigate('Nearby');
+    },
+    [showNearby],
+  );
+
   return (
     <Tabs.Navigator
-      initialRouteName={shown[0]?.name}
-      screenOptions={{ headerShown: false, tabBarActiveTintColor: colors.primary, tabBarInactiveTintColor: colors.black99 }}
+      initialRouteName={firstTab}
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.linkColor,
+        tabBarInactiveTintColor: colors.gray88,
+        tabBarLabelStyle: { fontSize: px2dp(28) },
+        // Tall enough for the design's 50-pixel glyph over a 28-pixel label.
+        tabBarStyle: { height: px2dp(120) + insets.bottom },
+      }}
     >
       {shown.map((tab) => (
         <Tabs.Screen
           key={tab.name}
           name={tab.name}
           component={tab.component}
+          listeners={
+            tab.name === 'Nearby'
+              ? ({ navigation }) => ({
+                  tabPress: (event) => {
+                    event.preventDefault();
+                    void handleNearbyTabPress(navigation);
+                  },
+                })
+              : undefined
+          }
           options={{
             title: t(tab.labelKey),
             tabBarButtonTestID: `tab-${tab.name}`,
-            tabBarIcon: ({ focused, color }) => (
-              <GlyphIcon name={`${tab.glyph}-${focused ? 'l' : 'n'}`} color={color} size={px2dp(44)} />
+            tabBarIcon: ({ focused }) => (
+              <GlyphIcon
+                name={`${tab.glyph}-${focused ? 'l' : 'n'}`}
+                color={focused ? colors.linkColor : colors.gray88}
+                size={px2dp(50)}
+              />
             ),
+            ...(tab.name === 'Message' && badge !== 0 ? { tabBarBadge: badge, tabBarBadgeStyle: styles.badge } : null),
           }}
         />
       ))}
     </Tabs.Navigator>
   );
 }
+
+const styles = {
+  badge: { color: '#FFFFFF', backgroundColor: colors.red5a, borderWidth: px2dp(2), borderColor: '#FFFFFF' },
+} as const;

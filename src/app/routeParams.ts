@@ -21,7 +21,8 @@ export type RootStackParamList = {
   Register: undefined;
   RegisterResult: { registerType?: string | number } | undefined;
   ForgotPassword: { account?: string } | undefined;
-  SwitchToNew: { account?: string; token?: string; passwd?: string } | undefined;
+  // The token and password digest travel in memory (takeMigrationHandoff), never as parameters.
+  SwitchToNew: { account?: string } | undefined;
   PrivateAgreement: undefined;
   ServiceAgreement: undefined;
   Template: undefined;

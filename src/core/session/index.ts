@@ -22,3 +22,9 @@ export {
   syncUserInfoNow,
   userInfoSyncManager,
 } from './UserInfoSyncManager';
+export {
+  clearMigrationHandoff,
+  setMigrationHandoff,
+  takeMigrationHandoff,
+  type MigrationHandoff,
+} from './migrationHandoff';

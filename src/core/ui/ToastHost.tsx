@@ -79,6 +79,19 @@ export function ToastHost() {
         <Text testID={`toast-${options.preset}`} style={styles.text}>
           {options.message}
         </Text>
+        {options.action ? (
+          <Pressable
+            testID="toast-action"
+            accessibilityRole="button"
+            hitSlop={8}
+            onPress={() => {
+              close();
+              options.action?.onPress();
+            }}
+          >
+            <Text style={styles.action}>{options.action.label}</Text>
+          </Pressable>
+        ) : null}
         {options.swipeable ? (
           <Pressable testID="toast-close" accessibilityRole="button" onPress={close} hitSlop={8}>
             <GlyphIcon name="guanbi-1" size={px2dp(28)} color={colors.black99} />
@@ -107,4 +120,5 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   text: { flexShrink: 1, fontSize: px2dp(28), color: colors.black33 },
+  action: { fontSize: px2dp(28), color: colors.linkColor },
 });

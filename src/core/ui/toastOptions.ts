@@ -1,6 +1,12 @@
 export type ToastPreset = 'success' | 'failure' | 'general';
 export type ToastPosition = 'top' | 'bottom';
 
+/** A button beside the toast's text; pressing it runs `onPress` and closes the toast. */
+export interface ToastAction {
+  label: string;
+  onPress: () => void;
+}
+
 export interface ToastOptions {
   visible: boolean;
   message: string;
@@ -10,6 +16,7 @@ export interface ToastOptions {
   showLoader: boolean;
   swipeable: boolean;
   preset: ToastPreset;
+  action?: ToastAction;
 }
 
 export const initialVal: Readonly<ToastOptions> = Object.freeze({

@@ -1,34 +1,297 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Checkbox } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Placeholder } from '../../../app/Placeholder';
+import { navigationRef } from '../../../app/navigationRef';
+import { useI18n } from '../../../i18n';
+import { AppText, AppTextInput } from '../../ui/AppText';
+import { colors } from '../../ui/colors';
+import { common } from '../../ui/common';
+import { Events } from '../../ui/events';
 import { loading, message } from '../../ui/feedback';
+import { ClearTrail, PasswordTrail } from '../../ui/FieldTrails';
+import { GlyphIcon } from '../../ui/GlyphIcon';
+import { originalWidth, px2dp } from '../../ui/metrics';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { logFailure } from '../logFailure';
+import { setMigrationHandoff } from '../migrationHandoff';
+import { LanPicker } from './LanPicker';
+import { LoginDialog } from './LoginDialog';
+import { isValidAccount, sha1Hex, signIn } from './loginFlow';
+import { readAgree, readRememberedForm, rememberForm, storeAgree } from './loginForm';
+import { MigrationDialog } from './MigrationDialog';
 
-// Until the real sign-in screen lands, the placeholder offers the app-wide feedback
-// so the hosts can be seen working in a browser.
+interface FormState {
+  username: string;
+  password: string;
+  secureTextEntry: boolean;
+  remember: boolean;
+  agree: boolean;
+}
+
+const START_FORM: FormState = { username: '', password: '', secureTextEntry: true, remember: false, agree: false };
+
+/** The sign-in screen: account and password, the remembered form, consent, language and the links. */
 export function Login() {
+  const { t } = useI18n();
+  const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
+  const [form, setForm] = useState<FormState>(START_FORM);
+  const [migrationShown, setMigrationShown] = useState(false);
+  const [migrating, setMigrating] = useState(false);
+  const migratingNow = useRef(false);
+  const pendingMigration = useRef({ token: '', account: '' });
+  const signingIn = useRef(false);
+
+  const update = (patch: Partial<FormState>) => setForm((current) => ({ ...current, ...patch }));
+
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      Promise.all([readRememberedForm(), readAgree()])
+        .then(([stored, agree]) => {
+          if (!live) return;
+          if (stored) {
+            setForm({ ...START_FORM, username: stored.username, password: stored.password, remember: stored.remember, agree });
+          } else {
+            // Nothing remembered: what was typed stays, and the box shows the consent as stored.
+            setForm((current) => ({ ...current, agree }));
+          }
+        })
+        .catch((error: unknown) => logFailure('login.readForm', error));
+      return () => {
+        live = false;
+      };
+    }, []),
+  );
+
+  const runLogin = async (snapshot: FormState) => {
+    if (signingIn.current) return;
+    signingIn.current = true;
+    try {
+      if (!snapshot.agree) update({ agree: true });
+      const outcome = await signIn(snapshot.username, snapshot.password);
+      if (outcome.kind === 'migrate') {
+        pendingMigration.current = { token: outcome.token, account: outcome.account };
+        setMigrationShown(true);
+      } else if (outcome.kind === 'signedIn') {
+        message({ preset: 'success', message: t('loginSuccessfully') });
+        if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Tab', params: outcome.params }] });
+      }
+    } finally {
+      signingIn.current = false;
+    }
+  };
+
+  const submit = async () => {
+    const snapshot = form;
+    if (!isValidAccount(snapshot.username)) {
+      message({ preset: 'failure', message: t('phoneAndMailFormatError') });
+      return;
+    }
+    if (!snapshot.password) {
+      message({ preset: 'failure', message: t('pi', { ph: t('password') }) });
+      return;
+    }
+    try {
+      await rememberForm(snapshot.username, snapshot.password, snapshot.remember);
+      if (snapshot.agree) await runLogin(snapshot);
+      else Events.emit('showLoginDialog', { onAgree: () => runLogin(snapshot) });
+    } catch (error) {
+      logFailure('login.submit', error);
+    }
+  };
+
+  const switchConfirm = () => {
+    if (migratingNow.current) return;
+    migratingNow.current = true;
+    setMigrating(true);
+    loading.show();
+    try {
+      const { token, account } = pendingMigration.current;
+      // The secrets go through memory only; the route carries the account name alone.
+      setMigrationHandoff({ account, token, passwd: sha1Hex(form.password) });
+      if (navigationRef.isReady()) navigationRef.navigate('SwitchToNew', { account });
+      message({ preset: 'general', message: t('supplementInformation') });
+      setMigrationShown(false);
+    } catch (error) {
+      logFailure('login.switchConfirm', error);
+    } finally {
+      migratingNow.current = false;
+      setMigrating(false);
+      loading.hide();
+    }
+  };
+
+  const toggleAgree = () => {
+    const agree = !form.agree;
+    update({ agree });
+    storeAgree(agree).catch((error: unknown) => logFailure('login.storeAgree', error));
+  };
+
+  const open = (route: 'Register' | 'ServiceAgreement' | 'PrivateAgreement') => {
+    if (navigationRef.isReady()) navigationRef.navigate(route);
+  };
+
+  const openForgotPassword = () => {
+    if (navigationRef.isReady()) navigationRef.navigate('ForgotPassword', { account: form.username });
+  };
+
+  const placeholder = (key: 'phoneOrMail' | 'password') => t('pi', { ph: t(key) });
+
   return (
-    <View style={styles.page}>
-      <Placeholder />
-      <View style={styles.row}>
-        <Pressable
-          testID="demo-toast"
-          accessibilityRole="button"
-          style={styles.button}
-          onPress={() => message({ preset: 'failure', message: 'Toast from the placeholder' })}
+    <View style={styles.page} testID="screen-Login">
+      <LinearGradient colors={['#D9EBFF', '#FFFFFF']} style={[styles.topPicture, { height: windowHeight / 2 }]} />
+      <LinearGradient colors={['#FFFFFF', '#EAF4FF']} style={[styles.bottomPicture, { height: windowHeight / 3 }]} />
+      <LanPicker />
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          style={{ height: windowHeight - insets.top - insets.bottom - 55 }}
+          contentContainerStyle={styles.content}
         >
-          <Text style={styles.label}>Toast</Text>
-        </Pressable>
-        <Pressable testID="demo-loading" accessibilityRole="button" style={styles.button} onPress={() => loading.show()}>
-          <Text style={styles.label}>Loading</Text>
-        </Pressable>
-      </View>
+          <AppText variant="h1">{t('welcome_slice1')}</AppText>
+          <AppText variant="h1" style={styles.welcome2}>
+            {t('welcome_slice2')}
+          </AppText>
+
+          <View style={styles.field}>
+            <View style={common.formLabel}>
+              <GlyphIcon name="zhanghu" color={colors.linkColor} />
+              <AppText style={styles.label}>{t('account')}</AppText>
+            </View>
+            <View testID="login-account-field">
+              <AppTextInput
+                testID="login-account"
+                value={form.username}
+                onChangeText={(username) => update({ username })}
+                placeholder={placeholder('phoneOrMail')}
+                placeholderTextColor={colors.black99}
+                autoCapitalize="none"
+                autoCorrect={false}
+                keyboardType="email-address"
+                style={[common.inputTrailContainer, common.inputFiledContainer]}
+              />
+              <ClearTrail value={form.username} onClear={() => update({ username: '' })} />
+            </View>
+          </View>
+
+          <View style={styles.field}>
+            <View style={common.formLabel}>
+              <GlyphIcon name="mima" color={colors.linkColor} />
+              <AppText style={styles.label}>{t('password')}</AppText>
+            </View>
+            <View testID="login-password-field">
+              <AppTextInput
+                testID="login-password"
+                value={form.password}
+                onChangeText={(password) => update({ password })}
+                placeholder={placeholder('password')}
+                placeholderTextColor={colors.black99}
+                secureTextEntry={form.secureTextEntry}
+                autoCapitalize="none"
+                autoCorrect={false}
+                style={[common.inputTrailContainer, common.inputTrailContainerWide, common.inputFiledContainer]}
+              />
+              <PasswordTrail
+                value={form.password}
+                onClear={() => update({ password: '' })}
+                secureTextEntry={form.secureTextEntry}
+                onSecureTextEntryChange={() => update({ secureTextEntry: !form.secureTextEntry })}
+              />
+            </View>
+          </View>
+
+          <View style={[common.inlineBetween, styles.rememberRow]}>
+            <Pressable style={styles.checkRow} onPress={() => update({ remember: !form.remember })}>
+              <Checkbox.Android
+                testID="login-remember"
+                status={form.remember ? 'checked' : 'unchecked'}
+                onPress={() => update({ remember: !form.remember })}
+                color={colors.primary}
+              />
+              <AppText style={styles.small}>{t('rememberPassword')}</AppText>
+            </Pressable>
+            <Pressable testID="login-forgot" accessibilityRole="link" onPress={openForgotPassword}>
+              <AppText style={[styles.small, styles.link]}>{t('forgotPassword')}</AppText>
+            </Pressable>
+          </View>
+
+          <View style={styles.center}>
+            <PrimaryButton
+              testID="login-submit"
+              label={t('login')}
+              onPress={() => void submit()}
+              width={originalWidth - px2dp(128)}
+              height={px2dp(100)}
+              marginTop={px2dp(60)}
+            />
+            <View style={styles.registerRow}>
+              <AppText style={styles.small}>{t('noAccount')}</AppText>
+              <Pressable testID="login-register" accessibilityRole="link" onPress={() => open('Register')}>
+                <AppText style={[styles.small, styles.link]}>{t('registerNow')}</AppText>
+              </Pressable>
+            </View>
+          </View>
+
+          <View style={styles.agreeRow}>
+            <Checkbox.Android
+              testID="login-agree"
+              status={form.agree ? 'checked' : 'unchecked'}
+              onPress={toggleAgree}
+              color={colors.primary}
+            />
+            <AppText style={styles.tiny}>
+              {t('readAndAgree')}
+              <AppText
+                testID="login-service-agreement"
+                accessibilityRole="link"
+                style={[styles.tiny, styles.link]}
+                onPress={() => open('ServiceAgreement')}
+              >
+                {`《${t('serviceAgreement')}》`}
+              </AppText>
+              {t('and')}
+              <AppText
+                testID="login-privacy-agreement"
+                accessibilityRole="link"
+                style={[styles.tiny, styles.link]}
+                onPress={() => open('PrivateAgreement')}
+              >
+                {`《${t('privateAgreement')}》`}
+              </AppText>
+            </AppText>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <LoginDialog />
+      <MigrationDialog
+        visible={migrationShown}
+        migrating={migrating}
+        onConfirm={switchConfirm}
+        onClose={() => setMigrationShown(false)}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 16, padding: 24 },
-  button: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 8, backgroundColor: '#469EFD' },
-  label: { color: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  topPicture: { position: 'absolute', top: 0, left: 0, right: 0 },
+  bottomPicture: { position: 'absolute', bottom: 0, left: 0, right: 0 },
+  content: { flexGrow: 1, paddingHorizontal: px2dp(64), paddingTop: px2dp(40), paddingBottom: px2dp(40) },
+  welcome2: { marginBottom: px2dp(60) },
+  field: { marginBottom: px2dp(40) },
+  label: { marginLeft: px2dp(12), color: colors.black33 },
+  rememberRow: { marginTop: px2dp(-10) },
+  checkRow: { flexDirection: 'row', alignItems: 'center', marginLeft: px2dp(-20) },
+  small: { fontSize: px2dp(28), color: colors.black66 },
+  tiny: { fontSize: px2dp(24), color: colors.black66, flexShrink: 1 },
+  link: { color: colors.linkColor },
+  center: { alignItems: 'center' },
+  registerRow: { flexDirection: 'row', alignItems: 'center', marginTop: px2dp(30) },
+  agreeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 'auto', paddingTop: px2dp(60) },
 });

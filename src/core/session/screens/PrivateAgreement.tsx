@@ -1,5 +1,5 @@
-import { Placeholder } from '../../../app/Placeholder';
+import { AgreementPage } from './AgreementPage';
 
 export function PrivateAgreement() {
-  return <Placeholder />;
+  return <AgreementPage kind="privacy" testID="screen-PrivateAgreement" />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '../../../app/Placeholder';
+import { AgreementPage } from './AgreementPage';
 
 export function ServiceAgreement() {
-  return <Placeholder />;
+  return <AgreementPage kind="service" testID="screen-ServiceAgreement" />;
 }

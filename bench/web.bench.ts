@@ -1,0 +1,147 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { chromiumArgs, findChromium } from '../scripts/chromium';
+import { exportWeb } from '../scripts/exportWeb';
+import { startSimulator } from '../simulator';
+import type { BenchRow } from './index';
+
+const RUNS = 5;
+const KB = 1024;
+
+/** The files under `dir` whose names end in `ext`. */
+function filesOf(dir: string, ext: string): string[] {
+  const found: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...filesOf(full, ext));
+    else if (entry.name.endsWith(ext)) found.push(full);
+  }
+  return found;
+}
+
+function exportAndroid(outDir: string): void {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`expo export --platform android failed (${result.status})`);
+}
+
+/** Free ports for the simulator's hosts, so the bench runs beside a demo or the journeys. */
+async function freePorts(count: number): Promise<number[]> {
+  const servers = await Promise.all(
+    Array.from({ length: count }, () => new Promise<ReturnType<typeof createServer>>((resolve) => {
+      const server = createServer();
+      server.listen(0, '127.0.0.1', () => resolve(server));
+    })),
+  );
+  const ports = servers.map((s) => {
+    const address = s.address();
+    return typeof address === 'object' && address ? address.port : 0;
+  });
+  await Promise.all(servers.map((s) => new Promise((resolve) => s.close(resolve))));
+  return ports;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+// Marks, in the page's own clock (ms since navigation start), the first moment the selector
+// matches an enabled element; polling from outside would add its own latency.
+const readyProbe = (selector: string) => `
+  (() => {
+    const check = () => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      if (el && !el.disabled && el.getAttribute('aria-disabled') !== 'true') {
+        window.__benchReady = performance.now();
+        return true;
+      }
+      return false;
+    };
+    const watch = () => {
+      if (check()) return;
+      const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
+      observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true });
+    };
+    if (document.documentElement) watch(); else document.addEventListener('DOMContentLoaded', watch);
+  })();
+`;
+
+/** Milliseconds from navigation to the selector's element being usable, in a fresh context each run. */
+async function timeToReady(browser: Browser, url: string, selector: string): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.addInitScript(readyProbe(selector));
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => typeof (window as { __benchReady?: number }).__benchReady === 'number', undefined, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    times.push(await page.evaluate(() => (window as unknown as { __benchReady: number }).__benchReady));
+    await context.close();
+  }
+  return times;
+}
+
+const STATIC_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>static</title></head>
+<body><input data-testid="static-ready" value="ready"></body></html>`;
+
+export async function run(): Promise<BenchRow[]> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('The web bench needs Chromium: set CHROMIUM_PATH or install Debian\'s "chromium" package.');
+
+  const work = mkdtempSync(path.join(tmpdir(), 'norvaly-bench-'));
+  try {
+    const [global, eu, cn, inHost, web] = await freePorts(5);
+    const webRoot = path.join(work, 'web');
+    exportWeb(webRoot, { NORVALY_SIM_GLOBAL_PORT: String(global), NORVALY_SIM_EU_PORT: String(eu) });
+    const androidRoot = path.join(work, 'android');
+    exportAndroid(androidRoot);
+
+    const webJs = filesOf(path.join(webRoot, '_expo'), '.js');
+    const webRaw = webJs.reduce((sum, f) => sum + statSync(f).size, 0);
+    const webGzip = webJs.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+    const hermes = filesOf(androidRoot, '.hbc').reduce((sum, f) => sum + statSync(f).size, 0);
+    if (!webJs.length || !hermes) throw new Error('The export holds no web or Hermes bundle');
+
+    // Written before the server starts: it lists the files it serves once.
+    writeFileSync(path.join(webRoot, 'bench-static.html'), STATIC_PAGE);
+    const sim = await startSimulator({ ports: { global, eu, cn, in: inHost, web }, webRoot });
+    const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
+    let login: number[];
+    let plain: number[];
+    try {
+      const base = sim.url('web');
+      plain = await timeToReady(browser, `${base}/bench-static.html`, '[data-testid="static-ready"]');
+      login = await timeToReady(browser, `${base}/`, '[data-testid="login-account"]');
+    } finally {
+      await browser.close();
+      await sim.stop();
+    }
+
+    return [
+      { name: 'web bundle (gzip)', value: webGzip / KB, unit: 'KB', baseline: { name: 'raw', value: webRaw / KB } },
+      { name: 'android Hermes bundle', value: hermes / KB, unit: 'KB', baseline: { name: 'web raw', value: webRaw / KB } },
+      {
+        name: `navigation to interactive Login (median of ${RUNS})`,
+        value: median(login),
+        unit: 'ms',
+        baseline: { name: 'static page', value: median(plain) },
+      },
+    ];
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,21 @@
+/** The Message tab's badge: a count, or "99+" above 99. */
+export type MessageBadge = number | '99+';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function count(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+}
+
+/**
+ * The badge from the message counts: unread notices plus all alarms, plus unread billing messages
+ * when they count. A reply without both count blocks gives nothing, so the badge keeps its value.
+ */
+export function badgeOf(counts: unknown, billingCounted: boolean): MessageBadge | undefined {
+  if (!isRecord(counts) || !isRecord(counts.unread) || !isRecord(counts.total)) return undefined;
+  const value =
+    count(counts.unread.notice) + count(counts.total.alarm) + (billingCounted ? count(counts.unread.billing) : 0);
+  return value > 99 ? '99+' : value;
+}

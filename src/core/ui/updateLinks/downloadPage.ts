@@ -1,0 +1,7 @@
+import { settings } from '../settings';
+
+/** The download page of the global host: its origin followed by "/#/appdownload". */
+export function downloadPage(): string {
+  const origin = /^[a-z][a-z\d+.-]*:\/\/[^/?#]+/i.exec(settings.baseURL)?.[0] ?? settings.baseURL;
+  return `${origin}/#/appdownload`;
+}

@@ -1,0 +1,44 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import { injected } from './testing/nativeWebViewStandIn';
+import { WebView, type WebViewHandle } from './index.native';
+
+jest.mock('react-native-webview', () => require('./testing/nativeWebViewStandIn'));
+
+const PAGE = 'https://portal.example/#/dashboard?x=1';
+
+beforeEach(() => {
+  injected.length = 0;
+});
+
+const message = (url: string, data: string) => ({ nativeEvent: { url, data } });
+
+test('only messages sent from the page\'s own origin reach the screen', () => {
+  const onMessage = jest.fn();
+  render(<WebView uri={PAGE} testID="page" onMessage={onMessage} />);
+  const view = screen.getByTestId('page');
+  fireEvent(view, 'message', message('https://portal.example/other', 'ok'));
+  fireEvent(view, 'message', message('https://evil.example/', 'forged'));
+  fireEvent(view, 'message', message('https://portal.example.evil.example/', 'forged'));
+  fireEvent(view, 'message', message('http://portal.example/', 'forged'));
+  expect(onMessage.mock.calls).toEqual([['ok']]);
+});
+
+test('a posted message goes to the page only while it is on its origin, and the page checks again', () => {
+  const handle = createRef<WebViewHandle>();
+  render(<WebView uri={PAGE} testID="page" ref={handle} />);
+  act(() => handle.current?.postMessage('{"Action":"init"}'));
+  expect(injected).toHaveLength(1);
+  expect(injected[0]).toContain('window.location.origin!=="https://portal.example"');
+  expect(injected[0]).toContain(JSON.stringify('{"Action":"init"}'));
+
+  fireEvent(screen.getByTestId('page'), 'navigationStateChange', { url: 'https://elsewhere.example/' });
+  act(() => handle.current?.postMessage('secret'));
+  expect(injected).toHaveLength(1);
+});
+
+test('without an address no page is loaded', () => {
+  render(<WebView uri="" testID="page" />);
+  expect(screen.getByTestId('page').props.source).toBeUndefined();
+});
