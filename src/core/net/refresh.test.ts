@@ -2,32 +2,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { expireAccessTokens } from '../../../simulator/routes/user';
-import { Events } from '../ui/events';
-import type { ToastOptions } from '../ui/toastOptions';
 import { fakeNavigation, startApiHarness, type ApiHarness } from './testing/apiHarness';
 import type { RequestResult } from './types';
+import { recordFeedback, type FeedbackRecorder } from '../../testing/feedbackRecorder';
 
 let h: ApiHarness;
-let toasts: string[];
-let overlay: boolean[];
-const onToast = (options: Partial<ToastOptions>) => toasts.push(`${options.preset}: ${options.message}`);
-const onLoading = (show: boolean) => overlay.push(show);
+let feedback: FeedbackRecorder;
 
 beforeAll(async () => {
   h = await startApiHarness();
-  Events.on('message', onToast);
-  Events.on('loading', onLoading);
+  feedback = recordFeedback();
 });
 afterAll(async () => {
-  Events.off('message', onToast);
-  Events.off('loading', onLoading);
+  feedback.stop();
   await h.stop();
 });
 beforeEach(async () => {
   await h.reset();
   await h.signIn();
-  toasts = [];
-  overlay = [];
+  feedback.clear();
 });
 
 const BIND_IDS = [3001, 3002, 3003, 3004, 3005];
@@ -59,8 +52,8 @@ test.each([2, 50])('%i calls answered 1009 share one refresh and all get their o
   expect(fresh).not.toBe(old);
   const sends = await h.received('/getDevDetail/');
   expect(sends.map((r) => r.headers.authorization)).toEqual([...ids.map(() => old), ...ids.map(() => fresh)]);
-  expect(toasts).toEqual([]);
-  expect(overlay).toEqual([true, false]);
+  expect(feedback.toasts).toEqual([]);
+  expect(feedback.overlay).toEqual([true, false]);
 });
 
 test('the call that started the refresh is sent again and answered before the waiting one goes out', async () => {
@@ -92,7 +85,7 @@ test('a failed refresh cancels the waiting calls, fails the first, ends the sess
     { raised: 'ERR_CANCELED' },
     { raised: 'ERR_CANCELED' },
   ]);
-  expect(toasts).toEqual(['failure: Login has expired, please log in again!']);
+  expect(feedback.toasts).toEqual(['failure: Login has expired, please log in again!']);
   expect(nav.reset).toHaveBeenCalledTimes(1);
   expect(await h.session.getAllToken()).toEqual({ token: '', rToken: '' });
   expect(await AsyncStorage.multiGet(['HOST', 'USER_INFO', 'REGIONS'])).toEqual([
@@ -100,7 +93,7 @@ test('a failed refresh cancels the waiting calls, fails the first, ends the sess
     ['USER_INFO', null],
     ['REGIONS', expect.any(String)],
   ]);
-  expect(overlay.at(-1)).toBe(false);
+  expect(feedback.overlay.at(-1)).toBe(false);
 
   await h.signIn();
   expect(await h.net.getDeviceDetail(3001, true)).toMatchObject({ data: { bindid: 3001 } });
@@ -125,7 +118,7 @@ test('a call answered 1009 again after a good refresh fails and ends the session
   expect(await h.net.getUserInfo()).toEqual({ msg: 'E_INVALID_OR_EXPIRED_TOKEN' });
   expect(await h.received('/refreshtoken')).toHaveLength(1);
   expect(nav.reset).toHaveBeenCalledTimes(1);
-  expect([overlay[0], overlay.at(-1)]).toEqual([true, false]);
+  expect([feedback.overlay[0], feedback.overlay.at(-1)]).toEqual([true, false]);
 });
 
 test('a call answered another code after the refresh returns that code and keeps the session', async () => {
@@ -134,7 +127,7 @@ test('a call answered another code after the refresh returns that code and keeps
   await h.fault({ path: '/getDevDetail/3001', code: 1003, times: 1 });
 
   expect(await h.net.getDeviceDetail(3001)).toEqual({ msg: '1003', code: null });
-  expect(toasts).toEqual(['failure: No Data Found']);
+  expect(feedback.toasts).toEqual(['failure: No Data Found']);
   expect(await h.session.checkLogin()).toBe(true);
 });
 

@@ -1,26 +1,24 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Events } from '../ui/events';
-import type { ToastOptions } from '../ui/toastOptions';
 import { fakeNavigation, startApiHarness, type ApiHarness } from './testing/apiHarness';
 import type { RequestResult } from './types';
+import { recordFeedback, type FeedbackRecorder } from '../../testing/feedbackRecorder';
 
 let h: ApiHarness;
-let toasts: string[];
-const onToast = (options: Partial<ToastOptions>) => toasts.push(`${options.preset}: ${options.message}`);
+let feedback: FeedbackRecorder;
 
 beforeAll(async () => {
   h = await startApiHarness();
-  Events.on('message', onToast);
+  feedback = recordFeedback();
 });
 afterAll(async () => {
-  Events.off('message', onToast);
+  feedback.stop();
   await h.stop();
 });
 beforeEach(async () => {
   await h.reset();
-  toasts = [];
+  feedback.clear();
   h.net.instance.defaults.timeout = 60000;
 });
 
@@ -144,7 +142,7 @@ describe.each([
     const call = h.net.request({ url: '/appversion', method: 'get', manual });
     c.during?.();
     expect(await outcome(call)).toEqual(manual ? c.manual : c.shown);
-    expect(toasts).toEqual(!manual && c.toast ? [c.toast] : []);
+    expect(feedback.toasts).toEqual(!manual && c.toast ? [c.toast] : []);
   });
 });
 
@@ -214,7 +212,7 @@ describe('a 1055 reply', () => {
 
     expect(await deleted).toEqual({ msg: '1055', code: null });
     expect(await Promise.all(pending)).toEqual([{ raises: 'ERR_CANCELED' }, { raises: 'ERR_CANCELED' }]);
-    expect(toasts).toEqual(['failure: Account has been deleted']);
+    expect(feedback.toasts).toEqual(['failure: Account has been deleted']);
     expect(nav.reset).toHaveBeenCalledTimes(1);
     expect(await h.session.checkLogin()).toBe(false);
     expect(await AsyncStorage.getItem('HOST')).toBeNull();
