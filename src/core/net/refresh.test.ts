@@ -2,25 +2,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { expireAccessTokens } from '../../../simulator/routes/user';
-import { fakeNavigation, startApiHarness, type ApiHarness } from './testing/apiHarness';
+import { fakeNavigation, sharedApiHarness } from './testing/apiHarness';
 import type { RequestResult } from './types';
-import { recordFeedback, type FeedbackRecorder } from '../../testing/feedbackRecorder';
 
-let h: ApiHarness;
-let feedback: FeedbackRecorder;
+const h = sharedApiHarness();
 
-beforeAll(async () => {
-  h = await startApiHarness();
-  feedback = recordFeedback();
-});
-afterAll(async () => {
-  feedback.stop();
-  await h.stop();
-});
 beforeEach(async () => {
   await h.reset();
   await h.signIn();
-  feedback.clear();
+  h.feedback.clear();
 });
 
 const BIND_IDS = [3001, 3002, 3003, 3004, 3005];
@@ -52,8 +42,8 @@ test.each([2, 50])('%i calls answered 1009 share one refresh and all get their o
   expect(fresh).not.toBe(old);
   const sends = await h.received('/getDevDetail/');
   expect(sends.map((r) => r.headers.authorization)).toEqual([...ids.map(() => old), ...ids.map(() => fresh)]);
-  expect(feedback.toasts).toEqual([]);
-  expect(feedback.overlay).toEqual([true, false]);
+  expect(h.feedback.toasts).toEqual([]);
+  expect(h.feedback.overlay).toEqual([true, false]);
 });
 
 test('the call that started the refresh is sent again and answered before the waiting one goes out', async () => {
@@ -85,7 +75,7 @@ test('a failed refresh cancels the waiting calls, fails the first, ends the sess
     { raised: 'ERR_CANCELED' },
     { raised: 'ERR_CANCELED' },
   ]);
-  expect(feedback.toasts).toEqual(['failure: Login has expired, please log in again!']);
+  expect(h.feedback.toasts).toEqual(['failure: Login has expired, please log in again!']);
   expect(nav.reset).toHaveBeenCalledTimes(1);
   expect(await h.session.getAllToken()).toEqual({ token: '', rToken: '' });
   expect(await AsyncStorage.multiGet(['HOST', 'USER_INFO', 'REGIONS'])).toEqual([
@@ -93,7 +83,7 @@ test('a failed refresh cancels the waiting calls, fails the first, ends the sess
     ['USER_INFO', null],
     ['REGIONS', expect.any(String)],
   ]);
-  expect(feedback.overlay.at(-1)).toBe(false);
+  expect(h.feedback.overlay.at(-1)).toBe(false);
 
   await h.signIn();
   expect(await h.net.getDeviceDetail(3001, true)).toMatchObject({ data: { bindid: 3001 } });
@@ -118,7 +108,7 @@ test('a call answered 1009 again after a good refresh fails and ends the session
   expect(await h.net.getUserInfo()).toEqual({ msg: 'E_INVALID_OR_EXPIRED_TOKEN' });
   expect(await h.received('/refreshtoken')).toHaveLength(1);
   expect(nav.reset).toHaveBeenCalledTimes(1);
-  expect([feedback.overlay[0], feedback.overlay.at(-1)]).toEqual([true, false]);
+  expect([h.feedback.overlay[0], h.feedback.overlay.at(-1)]).toEqual([true, false]);
 });
 
 test('a call answered another code after the refresh returns that code and keeps the session', async () => {
@@ -127,7 +117,7 @@ test('a call answered another code after the refresh returns that code and keeps
   await h.fault({ path: '/getDevDetail/3001', code: 1003, times: 1 });
 
   expect(await h.net.getDeviceDetail(3001)).toEqual({ msg: '1003', code: null });
-  expect(feedback.toasts).toEqual(['failure: No Data Found']);
+  expect(h.feedback.toasts).toEqual(['failure: No Data Found']);
   expect(await h.session.checkLogin()).toBe(true);
 });
 

@@ -1,24 +1,14 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { fakeNavigation, startApiHarness, type ApiHarness } from './testing/apiHarness';
+import { fakeNavigation, sharedApiHarness } from './testing/apiHarness';
 import type { RequestResult } from './types';
-import { recordFeedback, type FeedbackRecorder } from '../../testing/feedbackRecorder';
 
-let h: ApiHarness;
-let feedback: FeedbackRecorder;
+const h = sharedApiHarness();
 
-beforeAll(async () => {
-  h = await startApiHarness();
-  feedback = recordFeedback();
-});
-afterAll(async () => {
-  feedback.stop();
-  await h.stop();
-});
 beforeEach(async () => {
   await h.reset();
-  feedback.clear();
+  h.feedback.clear();
   h.net.instance.defaults.timeout = 60000;
 });
 
@@ -142,7 +132,7 @@ describe.each([
     const call = h.net.request({ url: '/appversion', method: 'get', manual });
     c.during?.();
     expect(await outcome(call)).toEqual(manual ? c.manual : c.shown);
-    expect(feedback.toasts).toEqual(!manual && c.toast ? [c.toast] : []);
+    expect(h.feedback.toasts).toEqual(!manual && c.toast ? [c.toast] : []);
   });
 });
 
@@ -212,7 +202,7 @@ describe('a 1055 reply', () => {
 
     expect(await deleted).toEqual({ msg: '1055', code: null });
     expect(await Promise.all(pending)).toEqual([{ raises: 'ERR_CANCELED' }, { raises: 'ERR_CANCELED' }]);
-    expect(feedback.toasts).toEqual(['failure: Account has been deleted']);
+    expect(h.feedback.toasts).toEqual(['failure: Account has been deleted']);
     expect(nav.reset).toHaveBeenCalledTimes(1);
     expect(await h.session.checkLogin()).toBe(false);
     expect(await AsyncStorage.getItem('HOST')).toBeNull();

@@ -2,15 +2,11 @@
 import { createHash } from 'node:crypto';
 
 import { SIM_VERIFICATION_CODE } from '../../../simulator/routes/user';
-import { startApiHarness, type ApiHarness } from './testing/apiHarness';
+import { sharedApiHarness, type ApiHarness } from './testing/apiHarness';
 import type { RequestResult } from './types';
 
-let h: ApiHarness;
+const h = sharedApiHarness();
 
-beforeAll(async () => {
-  h = await startApiHarness();
-});
-afterAll(() => h.stop());
 beforeEach(async () => {
   await h.reset();
   await h.signIn();

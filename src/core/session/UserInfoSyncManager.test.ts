@@ -2,15 +2,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { authState } from '../../../simulator/routes/user';
-import { fakeNavigation, startApiHarness, type ApiHarness } from '../net/testing/apiHarness';
+import { fakeNavigation, sharedApiHarness } from '../net/testing/apiHarness';
 
-let h: ApiHarness;
+const h = sharedApiHarness();
 const START = Date.UTC(2025, 8, 22, 8, 0, 0);
 
-beforeAll(async () => {
-  h = await startApiHarness();
-});
-afterAll(() => h.stop());
 beforeEach(async () => {
   // Only the clock is faked: the calls to the simulator need real timers and sockets.
   jest.useFakeTimers({ now: START, doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'hrtime', 'performance'] });

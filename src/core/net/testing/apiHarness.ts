@@ -15,6 +15,7 @@ import { navigationRef } from '../../../app/navigationRef';
 import type * as SessionModule from '../../session';
 import { memorySecureStore } from '../../session/secureStore/memorySecureStore';
 import type * as NetModule from '../index';
+import { recordFeedback, type FeedbackRecorder } from '../../../testing/feedbackRecorder';
 
 type Net = typeof NetModule;
 type Session = typeof SessionModule;
@@ -87,6 +88,32 @@ export async function startApiHarness(): Promise<ApiHarness> {
     },
     stop: () => sim.stop(),
   };
+}
+
+export type SharedApiHarness = ApiHarness & { readonly feedback: FeedbackRecorder };
+
+/**
+ * One harness for a test file: started before its tests, with the toasts and overlay changes
+ * recorded, and stopped after them. The returned handle reaches the running harness, so it can
+ * be used in hooks and tests as `h.reset()`, `h.net`, `h.feedback.toasts`.
+ */
+export function sharedApiHarness(): SharedApiHarness {
+  let running: ApiHarness | undefined;
+  let feedback: FeedbackRecorder | undefined;
+  beforeAll(async () => {
+    running = await startApiHarness();
+    feedback = recordFeedback();
+  });
+  afterAll(async () => {
+    feedback?.stop();
+    await running?.stop();
+  });
+  return new Proxy({} as SharedApiHarness, {
+    get(_target, prop) {
+      if (!running || !feedback) throw new Error('the API harness is used before its beforeAll ran');
+      return prop === 'feedback' ? feedback : Reflect.get(running, prop);
+    },
+  });
 }
 
 /** Makes the navigation look ready on `route`, and counts the resets to "Login". */

@@ -7,35 +7,27 @@ import { Text } from 'react-native';
 
 import { navigationRef } from '../../../app/navigationRef';
 import { changeLanguage } from '../../../i18n';
-import { startApiHarness, type ApiHarness } from '../../net/testing/apiHarness';
+import { sharedApiHarness } from '../../net/testing/apiHarness';
 import { takeMigrationHandoff } from '../migrationHandoff';
 import type * as SecureStoreModule from '../secureStore';
 import type * as LoginModule from './Login';
 import type * as FlowModule from './loginFlow';
 import type * as ProvidersModule from '../../../testing/renderWithProviders';
-import { recordFeedback, type FeedbackRecorder } from '../../../testing/feedbackRecorder';
 
 // Loaded after the harness: the UI kit pulls in the build settings, which must name the simulator.
 let renderWithProviders: typeof ProvidersModule.renderWithProviders;
-let h: ApiHarness;
-let feedback: FeedbackRecorder;
+const h = sharedApiHarness();
 let Login: typeof LoginModule.Login;
 let secure: typeof SecureStoreModule.secureStore;
 
 beforeAll(async () => {
-  h = await startApiHarness();
   ({ renderWithProviders } = require('../../../testing/renderWithProviders') as typeof ProvidersModule);
   Login = (require('./Login') as typeof LoginModule).Login;
   secure = (require('../secureStore') as typeof SecureStoreModule).secureStore;
-  feedback = recordFeedback();
-});
-afterAll(async () => {
-  feedback.stop();
-  await h.stop();
 });
 beforeEach(async () => {
   await h.reset();
-  feedback.clear();
+  h.feedback.clear();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   // The UI kit's checkbox and the stack animate on their own timers after a press; only that
   // warning is dropped, every other error still shows.
@@ -125,7 +117,7 @@ describe('the login button', () => {
     type('login-password', password);
     press('login-submit');
     await act(async () => {});
-    expect(feedback.toasts).toEqual([toast]);
+    expect(h.feedback.toasts).toEqual([toast]);
     expect(await h.received('/global/login')).toEqual([]);
     expect(await AsyncStorage.getItem('LOGIN_FORM')).toBeNull();
   });
@@ -168,7 +160,7 @@ describe('the login button', () => {
     expect(await AsyncStorage.getItem('AGREE')).toBe('1');
     const [, loginCall] = await h.received('/global/login');
     expect(loginCall.body).toMatchObject({ user: 'demo@norvaly.test' });
-    expect(feedback.toasts).toEqual(['success: Login completed.']);
+    expect(h.feedback.toasts).toEqual(['success: Login completed.']);
     // The stack holds the tab frame alone.
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Tab']);
   });
@@ -205,7 +197,7 @@ test('a migration account is offered the migration; the route gets the account o
 
   press('migration-confirm');
   expect(await screen.findByTestId('stub-SwitchToNew')).toHaveTextContent('{"account":"legacy@norvaly.test"}');
-  expect(feedback.toasts).toEqual(['general: Please complete the basic user information']);
+  expect(h.feedback.toasts).toEqual(['general: Please complete the basic user information']);
   const { sha1Hex } = require('./loginFlow') as typeof FlowModule;
   expect(takeMigrationHandoff('legacy@norvaly.test')).toEqual({
     account: 'legacy@norvaly.test',

@@ -1,29 +1,21 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startApiHarness, type ApiHarness } from '../../net/testing/apiHarness';
+import { sharedApiHarness } from '../../net/testing/apiHarness';
 import type * as FlowModule from './loginFlow';
-import { recordFeedback, type FeedbackRecorder } from '../../../testing/feedbackRecorder';
 
 type Flow = typeof FlowModule;
 
-let h: ApiHarness;
-let feedback: FeedbackRecorder;
+const h = sharedApiHarness();
 let flow: Flow;
 
 beforeAll(async () => {
-  h = await startApiHarness();
   flow = require('./loginFlow') as Flow;
-  feedback = recordFeedback();
-});
-afterAll(async () => {
-  feedback.stop();
-  await h.stop();
 });
 let logged: jest.SpyInstance;
 beforeEach(async () => {
   await h.reset();
-  feedback.clear();
+  h.feedback.clear();
   logged = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
@@ -46,8 +38,8 @@ test('a login stores tokens, region data and user info and gives the tabs of the
   expect(stored.HOST).toBe(`http://${map.cn}`);
   expect(stored.token).toMatch(/^at_/);
   expect(JSON.parse(stored.USER_INFO ?? '{}')).toMatchObject({ name: 'demo@norvaly.test' });
-  expect(feedback.toasts).toEqual([]);
-  expect(feedback.overlay).toEqual([true, false]);
+  expect(h.feedback.toasts).toEqual([]);
+  expect(h.feedback.overlay).toEqual([true, false]);
 
   const [, loginCall] = await h.received('/global/login');
   expect(loginCall.body).toEqual({ user: 'demo@norvaly.test', passwd: expect.stringMatching(/^[0-9a-f]{40}$/) });
@@ -127,13 +119,13 @@ test.each(failures)('$name fails with one toast and leaves no session', async ({
   await arrange();
   const outcome = await flow.signIn('demo@norvaly.test', password ?? 'Demo1234');
   expect(outcome).toEqual({ kind: 'failed' });
-  expect(feedback.toasts).toEqual([toast]);
+  expect(h.feedback.toasts).toEqual([toast]);
   expect(await h.session.getToken()).toBe('');
   expect(await h.session.checkLogin()).toBe(false);
   expect((await h.received('/global/getUserInfo')).length > 0).toBe(readReached);
   // Before the read nothing at all was stored; after it only the region data stay.
   if (!readReached) expect(await session()).toEqual(NOTHING);
-  expect(feedback.overlay.at(-1)).toBe(false);
+  expect(h.feedback.overlay.at(-1)).toBe(false);
   // Whatever was logged names no secret.
   for (const [line] of logged.mock.calls) expect(String(line)).not.toMatch(/Demo1234|Wrong1234|at_|rt_/);
 });
