@@ -1,6 +1,31 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
+
+const features = ['devices', 'binding', 'monitoring', 'messages', 'account'];
+
+// The arrows point down: the shell uses features and core, features use core, core uses neither.
+// Features reach each other only through their index.ts.
+const fenceZones = [
+  { target: './src/core', from: './src/app', message: 'core never imports the app shell' },
+  ...features.map((feature) => ({
+    target: './src/core',
+    from: `./src/${feature}`,
+    message: 'core never imports a feature',
+  })),
+  ...features.map((feature) => ({ target: `./src/${feature}`, from: './src/app', message: 'a feature never imports the app shell' })),
+  ...features.flatMap((feature) =>
+    features
+      .filter((other) => other !== feature)
+      .map((other) => ({
+        target: `./src/${feature}`,
+        from: `./src/${other}`,
+        except: ['./index.ts'],
+        message: `reach ${other} through its index.ts`,
+      })),
+  ),
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -12,6 +37,20 @@ module.exports = defineConfig([
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    settings: {
+      // Platform files (index.native.ts, index.web.ts) behind the @/ alias.
+      'import/resolver': {
+        typescript: { project: './tsconfig.json', extensions: allExtensions },
+        node: { extensions: allExtensions },
+      },
+    },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: fenceZones }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

@@ -15,6 +15,8 @@ const esmPackages = [
   'react-native-maps',
   'react-native-safe-area-context',
   'react-native-screens',
+  'react-native-gesture-handler',
+  'react-native-url-polyfill',
 ];
 
 module.exports = {
@@ -24,6 +26,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
     },
     {
@@ -31,6 +34,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/simulator/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns: ['node_modules/(?!(@noble)/)'],
     },
   ],

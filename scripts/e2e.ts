@@ -5,8 +5,9 @@ import { startSimulator } from '../simulator';
 import { findChromium } from './chromium';
 import { exportWeb } from './exportWeb';
 
-// The journeys get their own ports, so they run beside a demo.
-const ports = { global: 4310, eu: 4311, cn: 4312, in: 4313, web: 4314 };
+// The journeys get their own ports, so they run beside a demo (E2E_PORT_BASE moves them).
+const base = Number(process.env.E2E_PORT_BASE ?? 4310);
+const ports = { global: base, eu: base + 1, cn: base + 2, in: base + 3, web: base + 4 };
 
 async function main(): Promise<void> {
   const chromium = findChromium();

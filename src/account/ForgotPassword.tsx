@@ -1,4 +1,4 @@
-import { Placeholder } from '../app/Placeholder';
+import { Placeholder } from '@/core/navigation/Placeholder';
 
 export function ForgotPassword() {
   return <Placeholder />;

@@ -1,8 +1,8 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 
-import { Placeholder } from '../app/Placeholder';
-import type { RootStackParamList } from '../app/routeParams';
+import { Placeholder } from '@/core/navigation/Placeholder';
+import type { RootStackParamList } from '@/core/navigation/routeParams';
 import { takeMigrationHandoff, type MigrationHandoff } from '../core/session';
 
 export function SwitchToNew() {

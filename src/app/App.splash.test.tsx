@@ -2,10 +2,10 @@ import { act, render } from '@testing-library/react-native';
 
 import { getAppVersion } from '../core/net';
 import { App } from './App';
-import { systemUi } from './systemUi';
+import { systemUi } from '@/core/platform/systemUi';
 
 // A file of its own: the splash is hidden once per run, and each test file is one run.
-jest.mock('./systemUi', () => ({
+jest.mock('@/core/platform/systemUi', () => ({
   systemUi: { keepSplashScreen: jest.fn(), hideSplashScreen: jest.fn(), styleNavigationBar: jest.fn() },
 }));
 jest.mock('../core/net', () => ({ getAppVersion: jest.fn() }));

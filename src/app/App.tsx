@@ -9,8 +9,8 @@ import { CheckVersion } from '../core/ui/CheckVersion';
 import { Loading } from '../core/ui/Loading';
 import { ToastHost } from '../core/ui/ToastHost';
 import { Router } from './Router';
-import { systemUi } from './systemUi';
-import { installedVersion, isNewerVersion } from './versionCheck';
+import { systemUi } from '@/core/platform/systemUi';
+import { installedVersion, isNewerVersion } from '@/core/ui/versionCheck';
 
 export const SPLASH_DELAY_MS = 3000;
 

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GlyphIcon } from '../core/ui/GlyphIcon';
 import { px2dp } from '../core/ui/metrics';
-import { navigationRef } from './navigationRef';
+import { goBack } from '@/core/navigation';
 
 /** The stack header's back control; below the status bar everywhere but iOS. */
 export function BackControl() {
@@ -15,7 +15,7 @@ export function BackControl() {
       accessibilityRole="button"
       style={[styles.touch, extra]}
       onPress={() => {
-        if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+        goBack();
       }}
     >
       <GlyphIcon name="jiantou-fanhui" size={px2dp(44)} />

@@ -3,8 +3,8 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { useTranslation } from 'react-i18next';
 
 import { BackControl } from './BackControl';
-import { navigationRef } from './navigationRef';
-import type { RootStackParamList } from './routeParams';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import type { RootStackParamList } from '@/core/navigation/routeParams';
 import { routes, type RouteEntry } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -15,8 +15,8 @@ import { px2dp } from '../core/ui/metrics';
 import { Device } from '../devices';
 import { useI18n, type TranslationKey } from '../i18n';
 import { Message } from '../messages';
-import { badgeOf, type MessageBadge } from './badge';
-import type { RootStackParamList } from './routeParams';
+import { badgeOf, type MessageBadge } from '@/messages/badge';
+import type { RootStackParamList } from '@/core/navigation/routeParams';
 
 export type TabParamList = {
   Device: undefined;

@@ -16,7 +16,7 @@ import {
 } from '../binding';
 import { Login, PrivateAgreement, ServiceAgreement } from '../core/session/screens';
 import { DeviceInfo, ProjectInfo, Template } from '../devices';
-import type { RouteName } from './routeParams';
+import type { RouteName } from '@/core/navigation/routeParams';
 import { TabNavigator } from './TabNavigator';
 
 export interface RouteEntry {

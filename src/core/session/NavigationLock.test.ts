@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { navigationRef } from '../../app/navigationRef';
+import { navigationRef } from '@/core/navigation/navigationRef';
 import { Events } from '../ui/events';
 import { NavigationLock, navigateToLogin } from './NavigationLock';
-import { memorySecureStore } from './secureStore/memorySecureStore';
+import { memorySecureStore } from '@/core/platform/secureStore/memorySecureStore';
 import { checkLogin, getToken, setToken } from './tokenStore';
 
-jest.mock('expo-secure-store', () => require('./secureStore/memorySecureStore').memorySecureStore);
+jest.mock('expo-secure-store', () => require('@/core/platform/secureStore/memorySecureStore').memorySecureStore);
 
 const SESSION = [
   ['HOST', 'http://127.0.0.1:4101'],

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { navigationRef } from '../../app/navigationRef';
+import { currentRouteName, resetTo } from '@/core/navigation';
 import { loading } from '../ui/feedback';
 import { logFailure } from './logFailure';
 import { STORAGE_KEYS } from './storageKeys';
@@ -22,9 +22,7 @@ export class NavigationLock {
     await NavigationLock.cleanup();
     try {
       loading.hide();
-      if (navigationRef.isReady()) {
-        navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
-      }
+      resetTo({ name: 'Login' });
       NavigationLock.setLockTimeout();
       return true;
     } catch (error) {
@@ -68,7 +66,7 @@ export class NavigationLock {
 
   static isAlreadyAtLogin(): boolean {
     try {
-      return navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === 'Login';
+      return currentRouteName() === 'Login';
     } catch {
       return false;
     }

@@ -1,6 +1,6 @@
 export { hasPermission, permissionMap, type PermissionHolder } from './permissions';
 export { STORAGE_KEYS, type StorageKey } from './storageKeys';
-export { secureStore, type SecureStore } from './secureStore';
+export { secureStore, type SecureStore } from '@/core/platform/secureStore';
 export {
   checkLogin,
   getAllToken,

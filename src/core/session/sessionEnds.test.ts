@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { navigationRef } from '../../app/navigationRef';
+import { navigationRef } from '@/core/navigation/navigationRef';
 import { Events } from '../ui/events';
 import type { ToastOptions } from '../ui/toastOptions';
-import { memorySecureStore } from './secureStore/memorySecureStore';
+import { memorySecureStore } from '@/core/platform/secureStore/memorySecureStore';
 import { endSession, type SessionEndKind } from './sessionEnds';
 import { checkLogin, setToken } from './tokenStore';
 import { UserInfoSyncManager } from './UserInfoSyncManager';
 
-jest.mock('expo-secure-store', () => require('./secureStore/memorySecureStore').memorySecureStore);
+jest.mock('expo-secure-store', () => require('@/core/platform/secureStore/memorySecureStore').memorySecureStore);
 
 const KEYS = ['USER_INFO', 'HOST', 'REGIONS', 'CURRENTREGION', 'LOCALE', 'LOGIN_FORM', 'AGREE'];
 

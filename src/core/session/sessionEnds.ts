@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { navigationRef } from '../../app/navigationRef';
+import { navigate, resetTo } from '@/core/navigation';
 import { t, type TranslationKey } from '../../i18n';
 import { message } from '../ui/feedback';
 import type { ToastPreset } from '../ui/toastOptions';
@@ -78,7 +78,6 @@ export async function endSession(kind: SessionEndKind): Promise<void> {
     }
   }
   if (end.toast) message({ preset: end.toast.preset, message: t(end.toast.key) });
-  if (!navigationRef.isReady()) return;
-  if (end.navigation === 'reset') navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
-  else navigationRef.navigate('Login');
+  if (end.navigation === 'reset') resetTo({ name: 'Login' });
+  else navigate('Login');
 }

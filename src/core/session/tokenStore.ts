@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { UserInfo } from '../net/userTypes';
 import { logFailure } from './logFailure';
-import { secureStore } from './secureStore';
+import { secureStore } from '@/core/platform/secureStore';
 import { STORAGE_KEYS, TOKEN_KEYS } from './storageKeys';
 
 export interface SessionTokens {

@@ -3,7 +3,7 @@ import { Linking, Modal, Platform } from 'react-native';
 
 import { CheckVersion } from './CheckVersion';
 import { settings } from './settings';
-import { updateLinks } from './updateLinks';
+import { updateLinks } from '@/core/platform/updateLinks';
 
 const openURL = jest.spyOn(Linking, 'openURL');
 

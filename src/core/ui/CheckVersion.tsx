@@ -3,7 +3,7 @@ import { ImageBackground, Linking, Modal, Pressable, StyleSheet, Text, View, typ
 import { useI18n } from '../../i18n';
 import { px2dp } from './metrics';
 import { PrimaryButton } from './PrimaryButton';
-import { updateLinks } from './updateLinks';
+import { updateLinks } from '@/core/platform/updateLinks';
 
 const toastBg: ImageSourcePropType = require('../../assets/image/toast_bg.png');
 

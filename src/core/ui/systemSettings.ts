@@ -1,8 +1,8 @@
 import { t } from '../../i18n';
 import { Events } from './events';
 import { message } from './feedback';
-import { locationPermission } from './location';
-import { systemSettingsLinks } from './settingsLinks';
+import { locationPermission } from '@/core/platform/location';
+import { systemSettingsLinks } from '@/core/platform/settingsLinks';
 
 /** Opens the app's page of the system settings; the app is left in the background. */
 export function linkPermission(): void {

@@ -11,9 +11,9 @@ import { create } from 'axios';
 
 import { startSimulator, type RunningSimulator } from '../../../../simulator';
 import type { Fault, ReceivedRequest } from '../../../../simulator/state';
-import { navigationRef } from '../../../app/navigationRef';
+import { navigationRef } from '@/core/navigation/navigationRef';
 import type * as SessionModule from '../../session';
-import { memorySecureStore } from '../../session/secureStore/memorySecureStore';
+import { memorySecureStore } from '@/core/platform/secureStore/memorySecureStore';
 import type * as NetModule from '../index';
 import { recordFeedback, type FeedbackRecorder } from '../../../testing/feedbackRecorder';
 

@@ -5,7 +5,7 @@ import { agreementUrl } from './AgreementPage';
 import { PrivateAgreement } from './PrivateAgreement';
 import { ServiceAgreement } from './ServiceAgreement';
 
-jest.mock('react-native-webview', () => require('../../ui/webview/testing/nativeWebViewStandIn'));
+jest.mock('react-native-webview', () => require('@/core/platform/webview/testing/nativeWebViewStandIn'));
 
 // The test build's global host (app.config.ts defaults).
 const GLOBAL = 'http://127.0.0.1:4100';

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { readStoredLanguage } from '../../../i18n';
 import { settings } from '../../ui/settings';
-import { WebView } from '../../ui/webview';
-import { originOf } from '../../ui/webview/origin';
+import { WebView } from '@/core/platform/webview';
+import { originOf } from '@/core/platform/webview/origin';
 
 export type AgreementKind = 'privacy' | 'service';
 

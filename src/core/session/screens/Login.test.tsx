@@ -5,11 +5,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigationRef } from '../../../app/navigationRef';
+import { navigationRef } from '@/core/navigation/navigationRef';
 import { changeLanguage } from '../../../i18n';
 import { sharedApiHarness } from '../../net/testing/apiHarness';
 import { takeMigrationHandoff } from '../migrationHandoff';
-import type * as SecureStoreModule from '../secureStore';
+import type * as SecureStoreModule from '@/core/platform/secureStore';
 import type * as LoginModule from './Login';
 import type * as FlowModule from './loginFlow';
 import type * as ProvidersModule from '../../../testing/renderWithProviders';
@@ -23,7 +23,7 @@ let secure: typeof SecureStoreModule.secureStore;
 beforeAll(async () => {
   ({ renderWithProviders } = require('../../../testing/renderWithProviders') as typeof ProvidersModule);
   Login = (require('./Login') as typeof LoginModule).Login;
-  secure = (require('../secureStore') as typeof SecureStoreModule).secureStore;
+  secure = (require('@/core/platform/secureStore') as typeof SecureStoreModule).secureStore;
 });
 beforeEach(async () => {
   await h.reset();

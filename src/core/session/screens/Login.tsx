@@ -5,7 +5,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View
 import { Checkbox } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigationRef } from '../../../app/navigationRef';
+import { navigate, resetTo } from '@/core/navigation';
 import { useI18n } from '../../../i18n';
 import { AppText, AppTextInput } from '../../ui/AppText';
 import { colors } from '../../ui/colors';
@@ -79,7 +79,7 @@ export function Login() {
         setMigrationShown(true);
       } else if (outcome.kind === 'signedIn') {
         message({ preset: 'success', message: t('loginSuccessfully') });
-        if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Tab', params: outcome.params }] });
+        resetTo({ name: 'Tab', params: outcome.params });
       }
     } finally {
       signingIn.current = false;
@@ -114,7 +114,7 @@ export function Login() {
       const { token, account } = pendingMigration.current;
       // The secrets go through memory only; the route carries the account name alone.
       setMigrationHandoff({ account, token, passwd: sha1Hex(form.password) });
-      if (navigationRef.isReady()) navigationRef.navigate('SwitchToNew', { account });
+      navigate('SwitchToNew', { account });
       message({ preset: 'general', message: t('supplementInformation') });
       setMigrationShown(false);
     } catch (error) {
@@ -133,11 +133,11 @@ export function Login() {
   };
 
   const open = (route: 'Register' | 'ServiceAgreement' | 'PrivateAgreement') => {
-    if (navigationRef.isReady()) navigationRef.navigate(route);
+    navigate(route);
   };
 
   const openForgotPassword = () => {
-    if (navigationRef.isReady()) navigationRef.navigate('ForgotPassword', { account: form.username });
+    navigate('ForgotPassword', { account: form.username });
   };
 
   const placeholder = (key: 'phoneOrMail' | 'password') => t('pi', { ph: t(key) });

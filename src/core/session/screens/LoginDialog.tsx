@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { navigationRef } from '../../../app/navigationRef';
+import { navigate } from '@/core/navigation';
 import { useI18n } from '../../../i18n';
 import { AppText } from '../../ui/AppText';
 import { colors } from '../../ui/colors';
@@ -34,7 +34,7 @@ export function LoginDialog() {
 
   const openAgreement = (route: 'ServiceAgreement' | 'PrivateAgreement') => {
     close();
-    if (navigationRef.isReady()) navigationRef.navigate(route);
+    navigate(route);
   };
 
   const agree = async () => {

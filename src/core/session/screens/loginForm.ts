@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { secureStore } from '../secureStore';
+import { secureStore } from '@/core/platform/secureStore';
 import { STORAGE_KEYS } from '../storageKeys';
 
 /** The value of "LOGIN_FORM"; the password never goes there. */

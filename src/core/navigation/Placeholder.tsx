@@ -1,8 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../core/ui/colors';
-import { px2dp } from '../core/ui/metrics';
+import { colors } from '@/core/ui/colors';
+import { px2dp } from '@/core/ui/metrics';
 
 const SECRET = /token|passw|pin|key/i;
 

@@ -39,9 +39,9 @@ export type RootStackParamList = {
   ChooseBindConfirm: Pick<BindFlowParams, 'hmisn' | 'type'> | undefined;
   DongleChangeBind: BindFlowParams | undefined;
   HMIChangeBind: BindFlowParams | undefined;
-  DeviceInfo: (BindFlowParams & { id?: string | number }) | undefined;
-  ProjectInfo: { id?: string | number } | undefined;
-  WifiList: { deviceId?: string } | undefined;
+  DeviceInfo: BindFlowParams & { id: string | number };
+  ProjectInfo: { id: string | number };
+  WifiList: { deviceId: string };
   BindDevice: BindFlowParams | undefined;
   HMIScanner: BindFlowParams | undefined;
 };

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { settings } from '../settings';
+import { settings } from '@/core/ui/settings';
 import { downloadPage } from './downloadPage';
 import type { UpdateLinks } from './types';
 

@@ -1,4 +1,4 @@
-import { settings } from '../settings';
+import { settings } from '@/core/ui/settings';
 
 /** The download page of the global host: its origin followed by "/#/appdownload". */
 export function downloadPage(): string {
