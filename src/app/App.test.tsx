@@ -63,7 +63,7 @@ describe('App', () => {
     ['the installed version', { data: '1.9.0' }, null],
     ['an older version', { data: '1.8.12' }, null],
     ['empty data', { data: '' }, null],
-    ['no data', {}, null],
+    ['no data', { data: undefined }, null],
     ['a server failure', { msg: 'ERR_NETWORK' }, null],
   ])('the version reply with %s', async (_name, reply, shown) => {
     versionReply.mockResolvedValue(reply);

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { LookupKey } from '@/i18n';
+
 import { About, ForgotPassword, Help, Invite, Permission, Register, RegisterResult, Setting, SwitchToNew } from '../account';
 import {
   BindDevice,
@@ -23,7 +25,7 @@ export interface RouteEntry {
   name: RouteName;
   component: ComponentType;
   /** Translation key of the route's title, or a fixed text (`fixedTitle`). */
-  titleKey?: string;
+  titleKey?: LookupKey;
   fixedTitle?: string;
   headerShown: boolean;
   portrait: boolean;

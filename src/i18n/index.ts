@@ -24,6 +24,12 @@ import { TranslationsZh } from './zh';
 
 export type { TranslationKey } from './en';
 
+/** Keys that screens look up although no table (or only the Simplified Chinese one) holds them. */
+export const KEYS_WITHOUT_ENGLISH_TEXT = ['invite', 'Bit', 'Word', 'from', 'to', 'TIP：计费将从绑定网关扣除'] as const;
+
+/** Every key a screen may look up: a key of the English table, or one that shows as itself. */
+export type LookupKey = TranslationKey | (typeof KEYS_WITHOUT_ENGLISH_TEXT)[number];
+
 /** The four language codes, each the name of one translation table. */
 export const LANGUAGE_CODES = ['en', 'zh', 'tw', 'ru'] as const;
 export type LanguageCode = (typeof LANGUAGE_CODES)[number];
@@ -94,7 +100,7 @@ function lookUp(key: string, values?: TranslationValues): string {
 }
 
 /** The text of a key in the current language, with its placeholders filled from `values`. */
-export function t(key: TranslationKey, values?: TranslationValues): string {
+export function t(key: LookupKey, values?: TranslationValues): string {
   return lookUp(key, values);
 }
 

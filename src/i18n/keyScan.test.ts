@@ -7,16 +7,8 @@ import * as fs from 'fs';
 import * as path from 'path';
 
 import { TranslationsEn } from './en';
+import { KEYS_WITHOUT_ENGLISH_TEXT } from './index';
 
-/** Keys that screens look up although no table (or only the Simplified Chinese one) holds them. */
-export const KEYS_WITHOUT_ENGLISH_TEXT: readonly string[] = [
-  'invite',
-  'Bit',
-  'Word',
-  'from',
-  'to',
-  'TIP：计费将从绑定网关扣除',
-];
 
 export interface KeyUse {
   file: string;
@@ -66,7 +58,7 @@ export function scanSourceKeys(root: string = SRC): KeyUse[] {
 export function unknownKeyUses(root: string = SRC): KeyUse[] {
   const en: Record<string, string> = TranslationsEn;
   return scanSourceKeys(root).filter(
-    (use) => !(use.key in en) && !KEYS_WITHOUT_ENGLISH_TEXT.includes(use.key),
+    (use) => !(use.key in en) && !(KEYS_WITHOUT_ENGLISH_TEXT as readonly string[]).includes(use.key),
   );
 }
 

@@ -1,9 +1,7 @@
+import { isRecord } from '@/core/net/shape';
+
 /** The Message tab's badge: a count, or "99+" above 99. */
 export type MessageBadge = number | '99+';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function count(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;

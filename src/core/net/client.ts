@@ -8,6 +8,7 @@ import { loading } from '../ui/feedback';
 import { settings } from '../ui/settings';
 import { parseQueryStr } from './parseQueryStr';
 import { CLIENT_CODES, TRANSPORT_CODES, type ApiReply, type RequestOptions } from './types';
+import { isRecord } from './shape';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -137,10 +138,6 @@ instance.interceptors.request.use(async (config) => {
   }
   return config;
 });
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The reply's code as text, or null when it has none a reply can carry. */
 function codeText(code: unknown): string | null {

@@ -28,7 +28,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Req
   const manual = options.manual === true;
   try {
     const response = await send<T>(options);
-    return { data: response.data.data };
+    return { data: response.data.data as T };
   } catch (error) {
     const failure =
       error instanceof RequestFailure ? error : new RequestFailure('transport', 'ERR_NETWORK');
@@ -40,8 +40,6 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Req
     }
     if (manual) return { msg: failure.code };
     showFailure(tCode(failure.code) || tCode(failure.data));
-    const result: RequestResult<T> = { msg: failure.code };
-    if (failure.data !== undefined) result.code = failure.data;
-    return result;
+    return failure.data === undefined ? { msg: failure.code } : { msg: failure.code, code: failure.data };
   }
 }

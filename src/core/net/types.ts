@@ -34,13 +34,26 @@ export type ClientCode = (typeof CLIENT_CODES)[keyof typeof CLIENT_CODES];
 /** A failure's code as text: a server code in decimal, a client code or a transport code. */
 export type ErrorCode = string;
 
-/** What `request` and every REST wrapper resolve to; a non-empty `msg` means failure. */
-export interface RequestResult<T = unknown> {
-  data?: T;
-  msg?: ErrorCode;
+/** A success: the reply's payload. */
+export interface RequestSuccess<T> {
+  data: T;
+  msg?: undefined;
+  code?: undefined;
+}
+
+/** A failure: its code as text. */
+export interface RequestFailureResult {
+  data?: undefined;
+  msg: ErrorCode;
   /** On a server failure outside manual mode: the `data` of the failed reply. */
   code?: unknown;
 }
+
+/**
+ * What `request` and every REST wrapper resolve to; a non-empty `msg` means failure, so
+ * checking `msg` narrows `data` to the payload.
+ */
+export type RequestResult<T = unknown> = RequestSuccess<T> | RequestFailureResult;
 
 export type HttpMethod = 'get' | 'post';
 

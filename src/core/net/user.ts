@@ -86,6 +86,6 @@ export const modifyTeamName = (data: TeamNameRequest): Promise<RequestResult> =>
 export const getSafeZoneSeletions = (): Promise<RequestResult<SafeZoneSelections>> =>
   request<SafeZoneSelections>({ url: '/team/safearealist', method: 'get' });
 
-/** The platform's current app version, a text. */
-export const getAppVersion = (): Promise<RequestResult<string>> =>
-  request<string>({ url: '/appversion', method: 'get' });
+/** The platform's current app version: a text, though some servers send a number. */
+export const getAppVersion = (): Promise<RequestResult<unknown>> =>
+  request<unknown>({ url: '/appversion', method: 'get' });

@@ -6,6 +6,7 @@ import { CLIENT_CODES } from '../net/types';
 import { navigateToLogin } from './NavigationLock';
 import { STORAGE_KEYS } from './storageKeys';
 import { setUserInfo } from './tokenStore';
+import { isRecord } from '@/core/net/shape';
 
 /** The fields whose change is worth a write, in the order they are compared. */
 export const COMPARED_FIELDS = [
@@ -19,11 +20,6 @@ export const COMPARED_FIELDS = [
   'dgroup_id',
 ] as const satisfies readonly (keyof UserInfo)[];
 
-type LooseRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is LooseRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Keeps "USER_INFO" close to the server's record, reading at most every 30 s unless forced. */
 export class UserInfoSyncManager {
@@ -68,7 +64,7 @@ export class UserInfoSyncManager {
   }
 
   /** True when one of the compared fields differs, each compared as JSON text. */
-  compareUserInfo(old: LooseRecord, fresh: LooseRecord): boolean {
+  compareUserInfo(old: Record<string, unknown>, fresh: Record<string, unknown>): boolean {
     return COMPARED_FIELDS.some((field) => JSON.stringify(old[field]) !== JSON.stringify(fresh[field]));
   }
 
@@ -77,7 +73,7 @@ export class UserInfoSyncManager {
   }
 
   /** Called after a changed record was stored; a hook for listeners, with no effect of its own. */
-  notifyUserInfoChanged(_old: unknown, _fresh: LooseRecord): void {}
+  notifyUserInfoChanged(_old: unknown, _fresh: Record<string, unknown>): void {}
 
   checkOnFocus(): Promise<boolean> {
     return this.syncUserInfo(false);

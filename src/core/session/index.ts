@@ -1,4 +1,4 @@
-export { hasPermission, permissionMap, type PermissionHolder } from './permissions';
+export { hasPermission, permissionMap, type PermissionHolder, type PermissionName } from './permissions';
 export { STORAGE_KEYS, type StorageKey } from './storageKeys';
 export { secureStore, type SecureStore } from '@/core/platform/secureStore';
 export {

@@ -1,8 +1,10 @@
-import { hasPermission, permissionMap } from './permissions';
+import { hasPermission, permissionMap, type PermissionName } from './permissions';
 
 test.each([
   [{ is_main: 1 }, 'devicelist-view', true],
-  [{ is_main: true }, 'no-such-right', true],
+  // A name the map lacks (as from an older server) is held by a main account only.
+  [{ is_main: true }, 'no-such-right' as PermissionName, true],
+  [{ is_main: false, permissions: [2] }, 'no-such-right' as PermissionName, false],
   [{ is_main: false, permissions: [2, 3] }, 'devicelist-view', true],
   [{ is_main: false, permissions: [2, 3] }, 'devicelist-bind', true],
   [{ is_main: false, permissions: [2, 3] }, 'devicelist-edit', false],
@@ -12,11 +14,11 @@ test.each([
   [{ permissions: 'devicelist-view' }, 'devicelist-view', false],
   [{}, 'devicelist-view', false],
   [null, 'devicelist-view', false],
-])('%j holds %s: %p', (info, name, expected) => {
+] as [object | null, PermissionName, boolean][])('%j holds %s: %p', (info, name, expected) => {
   expect(hasPermission(info, name)).toBe(expected);
 });
 
 test('the map has 47 named ids, none for 45, 46 and 49', () => {
   expect(Object.keys(permissionMap)).toHaveLength(47);
-  for (const id of [45, 46, 49]) expect(permissionMap[id]).toBeUndefined();
+  for (const id of [45, 46, 49]) expect((permissionMap as Record<number, string | undefined>)[id]).toBeUndefined();
 });

@@ -1,5 +1,5 @@
 /** Permission id (as the server sends it) to permission name. */
-export const permissionMap: Readonly<Record<number, string>> = Object.freeze({
+export const permissionMap = Object.freeze({
   1: 'dashboard-view',
   2: 'devicelist-view',
   3: 'devicelist-bind',
@@ -47,7 +47,12 @@ export const permissionMap: Readonly<Record<number, string>> = Object.freeze({
   47: 'devicelist-monitor',
   48: 'devicelist-hmi-view',
   50: 'devicelist-alloc',
-});
+} as const);
+
+/** The name of a right, as the permission map spells it. */
+export type PermissionName = (typeof permissionMap)[keyof typeof permissionMap];
+
+const namesById: Readonly<Record<number, PermissionName | undefined>> = permissionMap;
 
 /** The members of a user-info record that decide its rights. */
 export interface PermissionHolder {
@@ -62,12 +67,12 @@ function idOf(value: unknown): number | undefined {
 }
 
 /** Whether the user holds the named right; a team's main account holds every right. */
-export function hasPermission(userInfo: PermissionHolder | null | undefined, name: string): boolean {
+export function hasPermission(userInfo: PermissionHolder | null | undefined, name: PermissionName): boolean {
   const list = userInfo?.permissions;
   if (Array.isArray(list)) {
     for (const raw of list) {
       const id = idOf(raw);
-      if (id !== undefined && Object.prototype.hasOwnProperty.call(permissionMap, id) && permissionMap[id] === name) {
+      if (id !== undefined && Object.prototype.hasOwnProperty.call(namesById, id) && namesById[id] === name) {
         return true;
       }
     }

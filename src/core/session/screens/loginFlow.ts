@@ -11,6 +11,7 @@ import { logFailure } from '../logFailure';
 import { hasPermission, type PermissionHolder } from '../permissions';
 import { removeToken, setToken, setUserInfo } from '../tokenStore';
 import { updateDataCenter, usableRegionMap } from './updateDataCenter';
+import { isRecord } from '@/core/net/shape';
 
 /** Lowercase hex SHA-1 of a text's UTF-8 bytes. */
 export function sha1Hex(text: string): string {
@@ -48,10 +49,6 @@ export type LoginOutcome =
   | { kind: 'signedIn'; params: TabParams; userInfo: UserInfo };
 
 const FAILED: LoginOutcome = { kind: 'failed' };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
