@@ -138,6 +138,51 @@ test('a dongle added while a scan runs is discovered, and control requests are c
   expect((await control('adapter', { state: 'dim' })).status).toBe(400);
 });
 
+/** Messages of the wrong shape, as a faulty bridge might send them; each must leave the app unmoved. */
+const JUNK = [
+  'null',
+  '5',
+  '"discover"',
+  '[]',
+  '{"event":"discover"}',
+  '{"event":"discover","peripheral":null}',
+  `{"event":"discover","peripheral":{"id":5,"name":"${WF.serial}","rssi":-40}}`,
+  // Taken as it stands, this would end the scan before the dongle is found.
+  '{"event":"stopScan","status":"done"}',
+  '{"event":"state","state":"purple"}',
+  '{"event":"notify","id":"x","service":"s","characteristic":"c","value":"%%"}',
+  '{"rid":null}',
+  '{"rid":"1","ok":true}',
+];
+
+test('junk from the bridge in the middle of a scan is ignored, and a throwing listener keeps no one else from the dongle', async () => {
+  const faults: unknown[] = [];
+  /** The app's socket, with junk slipped in as if the bridge had sent it just before the scan began. */
+  class Tapped extends WebSocket {
+    send(data: string): void {
+      super.send(data);
+      if (data.includes('"op":"scan"')) for (const junk of JUNK) this.emit('message', Buffer.from(junk), false);
+    }
+  }
+  const transport = new BridgeTransport(`${sim.url('global', 'ws')}/__ble`, Tapped as unknown as typeof globalThis.WebSocket, (e) =>
+    faults.push(e),
+  );
+  sockets.push(transport);
+  transport.on('discover', () => {
+    throw new Error('a screen listener failed');
+  });
+  const ble = createBle(transport, {
+    serviceUUID: seed.gatt.service,
+    characteristicUUID: seed.gatt.characteristic,
+    connectTimeoutMs: 400,
+    exchangeTimeoutMs: 300,
+    scanLimitUnitMs: 50,
+  });
+  expect(await ble.scanAndConnect(WF.serial, 20)).toEqual({ data: { id: WF.id, name: WF.serial }, msg: '' });
+  expect(faults.length).toBeGreaterThan(0);
+  expect(faults.every((e) => e instanceof Error && e.message === 'a screen listener failed')).toBe(true);
+});
+
 test('the bridge survives garbage on the socket and answers damaged bytes with an error', async () => {
   const socket = new WebSocket(`${sim.url('global', 'ws')}/__ble`);
   await new Promise((r) => socket.once('open', r));

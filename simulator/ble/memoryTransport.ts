@@ -1,4 +1,5 @@
 import type { BleTransport, TransportEventName, TransportEvents } from '../../src/core/ble/transport/types';
+import { callEach } from '../../src/core/ble/transport/handlers';
 import { BleWorld, VirtualCentral } from './world';
 import { loadDongleSeed } from './seed';
 
@@ -22,9 +23,7 @@ export function createMemoryTransport(world: BleWorld = new BleWorld(loadDongleS
     notify: new Set(),
   };
   const emit = <E extends TransportEventName>(event: E, payload: TransportEvents[E]) =>
-    setTimeout(() => {
-      for (const handler of [...handlers[event]]) handler(payload);
-    }, 0);
+    setTimeout(() => callEach(handlers[event] as Set<Handler<E>>, payload), 0);
   let started = false;
 
   const central = new VirtualCentral(() => world, {

@@ -146,10 +146,11 @@ export class VirtualDongle {
   receive(piece: Uint8Array): void {
     const connection = this.connection;
     if (!connection) return;
-    const result = connection.assembler.push(piece);
     // Damaged requests go unanswered, as the firmware cannot tell what was asked.
-    if (result.kind !== 'frame') return;
-    connection.queue = connection.queue.then(() => this.process(connection, result.frame)).catch(() => undefined);
+    for (const event of connection.assembler.push(piece)) {
+      if (event.kind !== 'frame') continue;
+      connection.queue = connection.queue.then(() => this.process(connection, event.frame)).catch(() => undefined);
+    }
   }
 
   private drop(): void {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
 
 import { getAppVersion } from '../core/net';
@@ -45,6 +45,8 @@ describe('App', () => {
     const { getItemAsync } = jest.requireMock<{ getItemAsync: jest.Mock }>('expo-secure-store');
     getItemAsync.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     render(<App />);
+    // The stored login is read once the first-start check has run.
+    await waitFor(() => expect(getItemAsync).toHaveBeenCalled());
     expect(screen.queryByTestId('router')).toBeNull();
     await act(async () => answer(null));
     expect(screen.getByTestId('router')).toHaveTextContent('Login');

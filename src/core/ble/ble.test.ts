@@ -1,10 +1,10 @@
 import { authPin } from '../../../simulator/ble/firmware';
-import { createMemoryTransport } from '../../../simulator/ble/memoryTransport';
+import { createMemoryTransport, type MemoryTransport } from '../../../simulator/ble/memoryTransport';
 import { loadDongleSeed, type DongleSeedFile } from '../../../simulator/ble/seed';
 import { BleWorld } from '../../../simulator/ble/world';
 import { characteristicUUID, serviceUUID } from '../ui/constants';
 import { BleManagerEvents, createBle } from './createBle';
-import type { BleTransport } from './transport/types';
+import type { BleTransport, TransportEvents } from './transport/types';
 
 const WF = { id: 'C4:7F:51:10:01:01', serial: 'NVWF25A000000101' };
 const G4 = { id: 'C4:7F:51:10:01:02', serial: 'NV4G25A000000102' };
@@ -13,10 +13,13 @@ const HEADSET = '5A:11:90:00:00:01';
 
 const EXCHANGE_MS = 500;
 
-function setup(change?: (seed: DongleSeedFile) => void, override: Partial<BleTransport> = {}) {
+type Override = Partial<BleTransport> | ((transport: MemoryTransport) => Partial<BleTransport>);
+
+function setup(change?: (seed: DongleSeedFile) => void, overrideOf: Override = {}) {
   const seed = loadDongleSeed();
   change?.(seed);
   const transport = createMemoryTransport(new BleWorld(seed));
+  const override = typeof overrideOf === 'function' ? overrideOf(transport) : overrideOf;
   // The memory transport itself unless a test replaces some of it, so tests can still wrap its methods.
   const ble = createBle(
     Object.keys(override).length ? { ...transport, ...override } : transport,
@@ -258,6 +261,74 @@ describe('exchanges', () => {
     dongle(WF.id).flags = { ...dongle(WF.id).flags, garble: false, drop: false };
     const after = await settle(ble.rwDevice(WF.id, { type: 'getNet' }));
     expect(after.msg).toBe(connectedAfter ? '' : 'bluetoothOperationFailed');
+  });
+
+  /**
+   * Notifications as the app receives them, rewritten by `change` once `armed` is set: the reply's
+   * pieces with their offset in the reply.
+   */
+  function tampered(change: (piece: Uint8Array, offset: number) => Uint8Array[]) {
+    const state = { armed: false, offset: 0 };
+    const override = (transport: MemoryTransport): Partial<BleTransport> => ({
+      on(event, handler) {
+        if (event !== 'notify') return transport.on(event, handler);
+        const notify = handler as (e: TransportEvents['notify']) => void;
+        return transport.on('notify', (e) => {
+          if (!state.armed) return notify(e);
+          const pieces = change(e.value.slice(), state.offset);
+          state.offset += e.value.length;
+          for (const value of pieces) notify({ ...e, value });
+        });
+      },
+    });
+    return { state, override };
+  }
+
+  /** The reply with its byte `at(frame length)` changed by `change`. */
+  const damageAt = (at: (length: number) => number, change: (byte: number) => number) => {
+    let target = -1;
+    return (piece: Uint8Array, offset: number) => {
+      if (offset === 0) target = at(6 + ((piece[2] << 8) | piece[3]));
+      const i = target - offset;
+      if (i >= 0 && i < piece.length) piece[i] = change(piece[i]) & 0xff;
+      return [piece];
+    };
+  };
+  const flipBit = (byte: number) => byte ^ 0x01;
+
+  test.each([
+    // The reply then carries another number; it was once ignored until the exchange timed out.
+    { what: 'a flipped sequence number', at: () => 1, change: flipBit },
+    // A longer length could only be told by a timeout: nothing says the frame has ended.
+    { what: 'a length one short', at: () => 3, change: (byte: number) => byte - 1 },
+    { what: 'a flipped payload bit', at: () => 12, change: flipBit },
+    { what: 'a flipped checksum bit', at: (length: number) => length - 1, change: flipBit },
+  ])('a reply with $what fails the exchange before the timeout', async ({ at, change }) => {
+    const { state, override } = tampered(damageAt(at, change));
+    const { ble } = setup(undefined, override);
+    await settle(ble.connect(CN.id));
+    state.armed = true;
+    const started = Date.now();
+    await expect(settle(ble.rwDevice(CN.id, { type: 'getNet' }))).resolves.toEqual({ msg: 'bluetoothCommunicationFaild' });
+    expect(Date.now() - started).toBeLessThan(EXCHANGE_MS / 2);
+  });
+
+  test.each([
+    // It would wait for 4 KiB: it gives way once the reply is complete.
+    { length: 'a long', stray: [0xa5, 0x01, 0x10, 0x00, 0x7b, 0x22] },
+    // It fails its check on the reply's first bytes, while the reply has only begun.
+    { length: 'a short', stray: [0xa5, 0x01, 0x00, 0x02, 0x7b, 0x22] },
+  ])('a stray start byte with $length length ahead of the reply does not cost the reply', async ({ stray: bytes }) => {
+    // start byte, seq 1 (the number this exchange uses), the length, and a little of nothing
+    const stray = Uint8Array.from(bytes);
+    const { state, override } = tampered((piece, offset) => (offset === 0 ? [stray, piece] : [piece]));
+    const { ble } = setup(undefined, override);
+    await settle(ble.connect(CN.id));
+    state.armed = true;
+    const started = Date.now();
+    const reply = await settle(ble.rwDevice(CN.id, { type: 'getSystem' }));
+    expect(reply).toMatchObject({ data: { dongle_sn: CN.serial }, msg: '' });
+    expect(Date.now() - started).toBeLessThan(EXCHANGE_MS / 2);
   });
 
   test.each([

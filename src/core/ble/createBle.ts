@@ -15,6 +15,7 @@ import type {
   TransportEventName,
   TransportEvents,
 } from './transport/types';
+import { callEach } from './transport/handlers';
 
 /** Event names of the manager's events, as the screens subscribe to them. */
 export const BleManagerEvents = {
@@ -67,6 +68,8 @@ type Outcome = { ok: true; message: unknown } | { ok: false; msg: BleFailureKey 
 interface Pending {
   seq: number;
   assembler: FrameAssembler;
+  /** A frame failed its check during this exchange. */
+  damaged: boolean;
   settle(outcome: Outcome): void;
 }
 
@@ -172,12 +175,13 @@ export function createBle(central: BleTransport, options: BleOptions) {
     if (!sameUuid(from, characteristic)) return;
     const pending = sessions.get(peripheral)?.pending;
     if (!pending) return;
-    const result = pending.assembler.push(value);
-    if (result.kind === 'error') pending.settle({ ok: false, msg: BleFailure.communicationFailed });
+    const events = pending.assembler.push(value);
     // A frame of another number is the late reply to an exchange that already timed out.
-    else if (result.kind === 'frame' && result.frame.seq === pending.seq) {
-      pending.settle({ ok: true, message: result.frame.message });
-    }
+    const reply = events.find((e) => e.kind === 'frame' && e.frame.seq === pending.seq);
+    if (reply?.kind === 'frame') return pending.settle({ ok: true, message: reply.frame.message });
+    if (events.some((e) => e.kind === 'error')) pending.damaged = true;
+    // Damage fails the exchange at once, unless a frame that began after it may still be the reply.
+    if (pending.damaged && !pending.assembler.open) pending.settle({ ok: false, msg: BleFailure.communicationFailed });
   }
 
   function onDisconnect({ peripheral }: TransportEvents['disconnect']): void {
@@ -331,6 +335,7 @@ export function createBle(central: BleTransport, options: BleOptions) {
       const pending: Pending = {
         seq,
         assembler: new FrameAssembler(maxPayload),
+        damaged: false,
         settle(outcome) {
           if (settled) return;
           settled = true;
@@ -400,18 +405,10 @@ export function createBle(central: BleTransport, options: BleOptions) {
       own.add(handler);
       if (!relays.has(event)) {
         try {
-          const relay = transport.on(eventSource[event], (payload) => {
-            for (const h of [...own]) {
-              try {
-                (h as (p: typeof payload) => void)(payload);
-              } catch (error) {
-                // One failing screen handler must not starve the others.
-                setTimeout(() => {
-                  throw error;
-                }, 0);
-              }
-            }
-          });
+          // One failing screen handler must not starve the others.
+          const relay = transport.on(eventSource[event], (payload) =>
+            callEach(own as Set<(p: typeof payload) => void>, payload),
+          );
           relays.set(event, relay);
         } catch {
           // No central to listen to: the handler is kept and simply never called.

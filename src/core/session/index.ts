@@ -14,6 +14,7 @@ export {
 } from './tokenStore';
 export { NavigationLock, forceResetNavigationLock, isNavigatingToLogin, navigateToLogin } from './NavigationLock';
 export { SESSION_ENDS, endSession, type SessionEndKind } from './sessionEnds';
+export { clearAfterReinstall } from './firstStart';
 export {
   COMPARED_FIELDS,
   UserInfoSyncManager,

@@ -30,6 +30,8 @@ export function GlyphIcon({ name, size = px2dp(32), color = colors.black33, styl
   return (
     <MaterialCommunityIcons
       testID={testID}
+      // Sized by design pixels like the texts beside it, so the phone's text size leaves it alone.
+      allowFontScaling={false}
       name={icon}
       size={size}
       color={fill ?? color}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
+import { AppText } from './AppText';
 import { colors } from './colors';
 import { Events } from './events';
 import { LOADING_TIME } from './feedback';
@@ -39,7 +40,7 @@ export function Loading() {
     <Modal transparent visible={state.show} animationType="none" statusBarTranslucent>
       <View style={styles.backdrop} testID="loading-overlay">
         <ActivityIndicator size="large" color={colors.black88} />
-        {state.message ? <Text style={styles.message}>{state.message}</Text> : null}
+        {state.message ? <AppText style={styles.message}>{state.message}</AppText> : null}
       </View>
     </Modal>
   );

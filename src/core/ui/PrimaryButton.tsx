@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { AppText } from './AppText';
 import { px2dp } from './metrics';
 
 export interface PrimaryButtonProps {
@@ -31,9 +32,7 @@ export function PrimaryButton({ label, onPress, disabled = false, width, height,
         end={{ x: 1, y: 0 }}
         style={[StyleSheet.absoluteFill, { borderRadius: height / 2 }]}
       />
-      <Text allowFontScaling={false} style={[styles.label, { lineHeight: height }]}>
-        {label}
-      </Text>
+      <AppText style={[styles.label, { lineHeight: height }]}>{label}</AppText>
     </Pressable>
   );
 }

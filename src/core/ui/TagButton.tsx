@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { AppText } from './AppText';
 import { px2dp } from './metrics';
 
 export interface TagButtonProps {
@@ -20,14 +21,13 @@ export function TagButton({ label, active, onPress, style, testID }: TagButtonPr
       onPress={() => onPress()}
       style={[{ backgroundColor: active ? '#DAEAFF' : '#F3F5F8' }, style, styles.shape]}
     >
-      <Text
-        allowFontScaling={false}
+      <AppText
         numberOfLines={2}
         ellipsizeMode="middle"
         style={[styles.label, { color: active ? '#469DFD' : '#333' }]}
       >
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }

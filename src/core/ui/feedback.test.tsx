@@ -1,8 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Events } from './events';
 import { loading, message } from './feedback';
 import { Loading } from './Loading';
+import { px2dp } from './metrics';
 import { ToastHost } from './ToastHost';
 
 beforeEach(() => jest.useFakeTimers());
@@ -78,15 +81,53 @@ describe('ToastHost', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
-  test('two events 50 ms apart: only the second ever shows', () => {
+  test('two events 50 ms apart show at 100 ms and at 150 ms, the second replacing the first', () => {
     render(<ToastHost />);
     act(() => message({ preset: 'general', message: 'first' }));
     advance(50);
-    act(() => message({ preset: 'general', message: 'second' }));
-    advance(60);
+    act(() => message({ preset: 'failure', message: 'second' }));
+    advance(49);
+    expect(screen.queryByTestId('toast')).toBeNull();
+    advance(1);
+    expect(screen.getByTestId('toast-general')).toHaveTextContent('first');
+    advance(49);
+    expect(screen.getByText('first')).toBeTruthy();
+    advance(1);
     expect(screen.queryByText('first')).toBeNull();
-    advance(40);
-    expect(screen.getByText('second')).toBeTruthy();
+    expect(screen.getByTestId('toast-failure')).toHaveTextContent('second');
+    advance(3000);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  test('members passed as undefined take the defaults', () => {
+    render(<ToastHost />);
+    act(() => message({ preset: 'failure', message: 'x', duration: undefined, position: undefined }));
+    advance(100);
+    expect(screen.getByTestId('toast-layer')).toHaveStyle({ top: 0 });
+    advance(2999);
+    expect(screen.queryByTestId('toast')).not.toBeNull();
+    advance(1);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  const insets = { top: 47, bottom: 34, left: 0, right: 0 };
+  test.each([
+    ['ios', 'top', { top: insets.top }],
+    ['ios', 'bottom', { bottom: insets.bottom }],
+    ['android', 'top', { top: insets.top + px2dp(10) }],
+    ['android', 'bottom', { bottom: insets.bottom + px2dp(10) }],
+  ] as const)('on %s a %s toast keeps to the safe area: %j', (os, position, place) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    render(
+      <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 390, height: 844 } }}>
+        <ToastHost />
+      </SafeAreaProvider>,
+    );
+    act(() => message({ preset: 'success', message: 'Saved', position }));
+    advance(100);
+    const style = StyleSheet.flatten(screen.getByTestId('toast-layer').props.style);
+    expect(style).toMatchObject(place);
+    expect(style).not.toHaveProperty(position === 'top' ? 'bottom' : 'top');
   });
 });
 

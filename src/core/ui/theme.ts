@@ -2,15 +2,6 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { colors } from './colors';
 
-/** The UI kit's theme: its accent token is the app's primary colour. */
-export const theme: MD3Theme = {
-  ...MD3LightTheme,
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: colors.primary,
-  },
-};
-
 /** Component defaults; an instance's own props and styles are laid over them. */
 export const componentDefaults = {
   button: { backgroundColor: colors.primary },
@@ -18,3 +9,19 @@ export const componentDefaults = {
   text: { color: colors.gray05 },
   textField: { color: colors.gray05 },
 } as const;
+
+/** Props every text and text field starts from: the phone's text-size setting does not enlarge it. */
+export const textDefaults = { allowFontScaling: false } as const;
+
+/**
+ * The UI kit's theme: its accent token is the app's primary colour, and its own texts and
+ * fields (which draw in `onSurface`) take the app's text colour.
+ */
+export const theme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: colors.primary,
+    onSurface: componentDefaults.text.color,
+  },
+};

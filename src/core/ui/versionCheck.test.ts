@@ -1,4 +1,4 @@
-import { isNewerVersion } from './versionCheck';
+import { isNewerVersion, versionText } from './versionCheck';
 
 describe('isNewerVersion', () => {
   test.each([
@@ -13,6 +13,12 @@ describe('isNewerVersion', () => {
     [' 1.2.0 ', '1.1.9', true],
     ['V1.2.0', '1.1.0', true],
     ['1.2.0-beta', '1.1.0', true],
+    // A JSON number is read by its decimal text.
+    [2, '1.9.9', true],
+    [1.5, '1.4.9', true],
+    [1.1, '1.10.0', false],
+    [1, '1.0.0', false],
+    [0.9, '1.0.0', false],
   ])('offered %j against installed %j → %s', (offered, installed, expected) => {
     expect(isNewerVersion(offered, installed)).toBe(expected);
   });
@@ -21,7 +27,9 @@ describe('isNewerVersion', () => {
     ['empty', ''],
     ['absent', undefined],
     ['null', null],
-    ['a number', 2],
+    ['a negative number', -2],
+    ['not a finite number', Number.NaN],
+    ['a truth value', true],
     ['an object', { version: '9.0.0' }],
     ['no version at all', 'latest'],
     ['an empty part', '2..0'],
@@ -32,4 +40,14 @@ describe('isNewerVersion', () => {
   test('an unknown installed version offers nothing', () => {
     expect(isNewerVersion('9.0.0', '')).toBe(false);
   });
+});
+
+test.each([
+  [2, '2'],
+  [1.25, '1.25'],
+  [' 1.2.0 ', '1.2.0'],
+  [null, ''],
+  [{ v: 1 }, ''],
+])('the offered version %j is shown as %j', (offered, text) => {
+  expect(versionText(offered)).toBe(text);
 });

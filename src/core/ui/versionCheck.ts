@@ -15,12 +15,22 @@ function partsOf(version: string): number[] | undefined {
 }
 
 /**
+ * The offered version as text. A reply may carry it as a JSON number (2, 1.5): that is read by
+ * its decimal text ("2", "1.5"); anything else that is not text offers nothing.
+ */
+export function versionText(offered: unknown): string {
+  if (typeof offered === 'number') return Number.isFinite(offered) ? String(offered) : '';
+  return typeof offered === 'string' ? offered.trim() : '';
+}
+
+/**
  * True when `offered` is a later version than `installed`, part by numeric part ("1.10.0" is
  * later than "1.9.0"; "1.1" equals "1.1.0"). Anything that is not a version text offers nothing.
  */
 export function isNewerVersion(offered: unknown, installed: string): boolean {
-  if (typeof offered !== 'string' || !offered.trim()) return false;
-  const a = partsOf(offered);
+  const text = versionText(offered);
+  if (!text) return false;
+  const a = partsOf(text);
   const b = partsOf(installed);
   if (!a || !b) return false;
   for (let i = 0; i < Math.max(a.length, b.length); i++) {

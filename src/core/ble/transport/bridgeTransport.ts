@@ -1,12 +1,12 @@
 import {
-  fromBase64,
+  readAnswer,
+  readEvent,
   toBase64,
-  type BridgeAnswer,
-  type BridgeEvent,
   type BridgeOp,
   type BridgeRequest,
   type BridgeValues,
 } from './bridgeProtocol';
+import { callEach, reportLater, type ErrorReport } from './handlers';
 import type { BleTransport, TransportEventName, TransportEvents } from './types';
 
 type Handler<E extends TransportEventName> = (payload: TransportEvents[E]) => void;
@@ -27,7 +27,7 @@ export class BridgeTransport implements BleTransport {
   private socket: WebSocket | undefined;
   private opening: Promise<WebSocket> | undefined;
   private rid = 0;
-  private readonly waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  private readonly waiting = new Map<number, { op: BridgeOp; resolve(value: unknown): void; reject(error: Error): void }>();
   private readonly handlers: { [E in TransportEventName]: Set<Handler<E>> } = {
     discover: new Set(),
     stopScan: new Set(),
@@ -42,6 +42,8 @@ export class BridgeTransport implements BleTransport {
     private readonly url: string,
     /** The socket class; the browser's own unless a test brings another. */
     private readonly Socket: typeof WebSocket = WebSocket,
+    /** Where a listener's fault goes; the other listeners of the event still run. */
+    private readonly report: ErrorReport = reportLater,
   ) {}
 
   private open(): Promise<WebSocket> {
@@ -71,52 +73,48 @@ export class BridgeTransport implements BleTransport {
     this.linked.clear();
   }
 
+  /** Anything the socket delivers; a message of the wrong shape is dropped, nothing here throws. */
   private receive(data: unknown): void {
-    let message: BridgeAnswer | BridgeEvent;
+    let message: unknown;
     try {
-      message = JSON.parse(String(data)) as BridgeAnswer | BridgeEvent;
+      message = typeof data === 'string' ? (JSON.parse(data) as unknown) : undefined;
     } catch {
       return;
     }
-    if ('rid' in message) {
-      const waiter = this.waiting.get(message.rid);
-      this.waiting.delete(message.rid);
-      if (message.ok) waiter?.resolve(message.value);
-      else waiter?.reject(new Error(message.error));
+    if (typeof message !== 'object' || message === null || Array.isArray(message)) return;
+    const record = message as Record<string, unknown>;
+    if ('rid' in record) {
+      const { rid } = record;
+      const waiter = typeof rid === 'number' ? this.waiting.get(rid) : undefined;
+      if (!waiter) return;
+      this.waiting.delete(rid as number);
+      // The call ends either way: a garbled answer must not leave its caller waiting for ever.
+      const answer = readAnswer(waiter.op, record);
+      if (answer.ok) waiter.resolve(answer.value);
+      else waiter.reject(new Error(answer.error));
       return;
     }
-    switch (message.event) {
-      case 'discover':
-        return this.emit('discover', message.peripheral);
-      case 'stopScan':
-        return this.emit('stopScan', { status: message.status });
-      case 'state':
-        return this.emit('stateChange', { state: message.state });
-      case 'disconnect':
-        this.linked.delete(message.id);
-        return this.emit('disconnect', { peripheral: message.id });
-      case 'notify': {
-        let value: Uint8Array;
-        try {
-          value = fromBase64(message.value);
-        } catch {
-          return;
-        }
-        return this.emit('notify', { peripheral: message.id, service: message.service, characteristic: message.characteristic, value });
-      }
-    }
+    const event = readEvent(record);
+    if (!event) return;
+    if (event.name === 'disconnect') this.linked.delete(event.payload.peripheral);
+    this.emit(event.name, event.payload as TransportEvents[typeof event.name]);
   }
 
   private emit<E extends TransportEventName>(event: E, payload: TransportEvents[E]): void {
-    for (const handler of [...this.handlers[event]]) handler(payload);
+    callEach(this.handlers[event] as Set<Handler<E>>, payload, this.report);
   }
 
   private async call<O extends BridgeOp>(op: O, args?: ArgsOf<O>): Promise<BridgeValues[O]> {
     const socket = await this.open();
     const rid = (this.rid += 1);
     return new Promise<BridgeValues[O]>((resolve, reject) => {
-      this.waiting.set(rid, { resolve: (value) => resolve(value as BridgeValues[O]), reject });
-      socket.send(JSON.stringify({ ...args, op, rid }));
+      this.waiting.set(rid, { op, resolve: (value) => resolve(value as BridgeValues[O]), reject });
+      try {
+        socket.send(JSON.stringify({ ...args, op, rid }));
+      } catch {
+        this.waiting.delete(rid);
+        reject(new Error('The Bluetooth bridge is not reachable'));
+      }
     });
   }
 

@@ -11,6 +11,7 @@ import {
   type TransportEventName,
   type TransportEvents,
 } from './types';
+import { guardedHandler } from './handlers';
 
 type Manager = typeof BleManagerInstance;
 
@@ -147,6 +148,7 @@ export const transport: BleTransport = {
     ble().write(id, service, characteristic, Array.from(value), Math.max(value.length, 1)),
 
   on(event, handler) {
-    return (relays(ble())[event] as (emit: typeof handler) => Subscription)(handler);
+    // The manager's emitter stops at the first listener that throws; each one is guarded here.
+    return (relays(ble())[event] as (emit: typeof handler) => Subscription)(guardedHandler(handler));
   },
 };

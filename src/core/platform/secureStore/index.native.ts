@@ -11,6 +11,7 @@ const options: ExpoSecureStore.SecureStoreOptions = {
 
 export const secureStore: SecureStore = {
   isSecure: true,
+  outlivesAppStorage: true,
   getItem: (key) => ExpoSecureStore.getItemAsync(key, options),
   setItem: (key, value) => ExpoSecureStore.setItemAsync(key, value, options),
   removeItem: (key) => ExpoSecureStore.deleteItemAsync(key, options),

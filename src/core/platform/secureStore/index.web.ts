@@ -8,6 +8,8 @@ export type { SecureStore } from './types';
 // `isSecure` tells callers (the remembered password) not to keep anything they must not.
 export const secureStore: SecureStore = {
   isSecure: false,
+  // The very same storage: wiped together with everything else.
+  outlivesAppStorage: false,
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),

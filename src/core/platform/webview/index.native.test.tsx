@@ -4,8 +4,6 @@ import { createRef } from 'react';
 import { injected } from './testing/nativeWebViewStandIn';
 import { WebView, type WebViewHandle } from './index.native';
 
-jest.mock('react-native-webview', () => require('./testing/nativeWebViewStandIn'));
-
 const PAGE = 'https://portal.example/#/dashboard?x=1';
 
 beforeEach(() => {
@@ -22,6 +20,18 @@ test('only messages sent from the page\'s own origin reach the screen', () => {
   fireEvent(view, 'message', message('https://evil.example/', 'forged'));
   fireEvent(view, 'message', message('https://portal.example.evil.example/', 'forged'));
   fireEvent(view, 'message', message('http://portal.example/', 'forged'));
+  expect(onMessage.mock.calls).toEqual([['ok']]);
+});
+
+test.each([
+  // The browser loads portal.example here: the text after the backslash is the path.
+  ['http://portal.example:4700\\@evil.example:81/', 'http://portal.example:4700/#/', 'http://evil.example:81/'],
+  ['https://portal.example\\evil.example/', 'https://portal.example/x', 'https://evil.example/'],
+])('the page %p hears its own host only', (uri, own, other) => {
+  const onMessage = jest.fn();
+  render(<WebView uri={uri} testID="page" onMessage={onMessage} />);
+  fireEvent(screen.getByTestId('page'), 'message', message(other, 'forged'));
+  fireEvent(screen.getByTestId('page'), 'message', message(own, 'ok'));
   expect(onMessage.mock.calls).toEqual([['ok']]);
 });
 

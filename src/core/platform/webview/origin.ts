@@ -1,17 +1,20 @@
-const DEFAULT_PORTS: Readonly<Record<string, string>> = { 'http:': '80', 'https:': '443', 'ws:': '80', 'wss:': '443' };
+import { URL } from './url';
 
 /**
- * The origin of an address as a browser writes it ("https://host:port", default port left
- * out, scheme and host in lower case), or null when it has none. Written by hand because the
- * phones' URL class does not offer `origin`.
+ * The origin of an address exactly as a browser reads it ("https://host:port", default port
+ * left out), or null when the address does not parse or its origin is opaque ("about:",
+ * "data:", "file:" ...). Parsing by hand once let "http://a.example\\@b.example" name b while
+ * the browser loaded a, so the standard parser decides.
  */
-export function originOf(address: string): string | null {
-  const match = /^([a-z][a-z0-9+.-]*:)\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]+)(?::(\d+))?(?:[/?#]|$)/i.exec(address.trim());
-  if (!match) return null;
-  const scheme = match[1].toLowerCase();
-  const host = match[2].toLowerCase();
-  const port = match[3] && match[3] !== DEFAULT_PORTS[scheme] ? `:${match[3]}` : '';
-  return `${scheme}//${host}${port}`;
+export function originOf(address: unknown): string | null {
+  if (typeof address !== 'string' || !address) return null;
+  let origin: string;
+  try {
+    origin = new URL(address).origin;
+  } catch {
+    return null;
+  }
+  return origin && origin !== 'null' ? origin : null;
 }
 
 /** True when `address` lies on `origin`; a missing origin on either side never matches. */
