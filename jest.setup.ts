@@ -1,4 +1,7 @@
-/* Native modules the tests cannot load, replaced by the libraries' own mocks where they ship one. */
+/*
+ * Set-up of every app test file, run before any app module loads.
+ * Native modules the tests cannot load are replaced by the libraries' own mocks where they ship one.
+ */
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 import 'react-native-gesture-handler/jestSetup';
@@ -7,10 +10,27 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // react-native-webview ships no mock: a stand-in that renders its source and can post messages.
 jest.mock('react-native-webview', () => require('./src/core/platform/webview/testing/nativeWebViewStandIn'));
+// expo-secure-store ships none either, and the preset's automatic one stores nothing.
+jest.mock('expo-secure-store', () => require('./src/core/platform/secureStore/memorySecureStore').memorySecureStore);
 
-// The built-in settings come from app.config.ts, as in a real build.
+// The built-in settings come from app.config.ts, as in a real build, and name this worker's own
+// simulator ports (src/testing/ports.ts); the harness starts the simulator there when a file needs it.
 jest.mock('expo-constants', () => {
   const { readSettings } = jest.requireActual('./app.config');
-  const expoConfig = { name: 'Norvaly', version: '1.0.0', extra: { settings: readSettings({}) } };
+  const { testSettingsEnv } = jest.requireActual('./src/testing/ports');
+  const expoConfig = { name: 'Norvaly', version: '1.0.0', extra: { settings: readSettings(testSettingsEnv()) } };
   return { __esModule: true, default: { expoConfig }, expoConfig };
 });
+
+// Library components that update on their own timers after the test's last act: the UI kit's
+// animations, the tab bar's layout timer and the icon font's load. Only their act warning is
+// dropped; every other error still shows.
+const OWN_TIMERS = /^(Animated\(.*\)|BottomTabView|Icon)$/;
+const reportError = console.error.bind(console);
+console.error = (first: unknown, ...rest: unknown[]) => {
+  if (typeof first === 'string' && first.includes('not wrapped in act')) {
+    const component = first.includes('%s') ? String(rest[0]) : /An update to (.+?) inside/.exec(first)?.[1];
+    if (component && OWN_TIMERS.test(component)) return;
+  }
+  reportError(first, ...rest);
+};

@@ -1,5 +1,6 @@
 /**
- * The cost of `request` over a bare axios call to the same simulator route, and a refresh storm.
+ * The cost of `request` over a bare axios call to the same simulator route, and two refresh
+ * storms: one with even replies, one whose replies come late and out of order.
  *
  * The app's client runs here in plain Node: its platform modules (async storage, which also
  * holds the tokens as in the web build, expo-constants, expo-localization, the navigation
@@ -7,16 +8,17 @@
  * installed before the app code is loaded. Everything that is measured (client, interceptors, reply step, refresh queue, axios
  * with its node adapter, the simulator) is the real code.
  */
-import { createHash } from 'node:crypto';
 import { setMaxListeners } from 'node:events';
 import Module from 'node:module';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { create } from 'axios';
+import { create, type AxiosInstance } from 'axios';
+import { nat, sample } from 'fast-check';
 
 import type * as AppConfig from '../app.config';
 import { startSimulator, type RunningSimulator } from '../simulator';
+import { simClient } from '../simulator/client';
 import type * as NetModule from '../src/core/net';
 import type * as SessionModule from '../src/core/session';
 import type { BenchRow } from './index';
@@ -24,6 +26,9 @@ import type { BenchRow } from './index';
 const CALLS = 400;
 const WARMUP = 50;
 const STORM = 200;
+/** Expired calls of the uneven-latency storm; every sending waits 0 to 500 ms (seeded). */
+const UNEVEN = 1000;
+const UNEVEN_SEED = 7;
 
 type Loader = (request: string, parent: { filename?: string } | undefined, isMain: boolean) => unknown;
 
@@ -78,17 +83,57 @@ async function timed(call: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-const sha1 = (text: string) => createHash('sha1').update(text, 'utf8').digest('hex');
-
-async function signIn(net: typeof NetModule, session: typeof SessionModule): Promise<void> {
-  const challenge = (await net.getLoginKey()).data ?? '';
-  const reply = await net.login({ username: 'demo@norvaly.test', password: sha1(challenge + sha1('Demo1234')) });
-  if (!reply.data) throw new Error(`sign-in failed: ${reply.msg}`);
-  await session.setToken(reply.data.token, reply.data.rtoken);
-  const [region, host] = Object.entries(reply.data.account_region_map)[0];
+/** Signs in over the REST API and stores the session where the app's client reads it. */
+async function signIn(sim: RunningSimulator, session: typeof SessionModule): Promise<void> {
+  const signedIn = await simClient(sim.url('global')).signIn('demo@norvaly.test', 'Demo1234');
+  await session.setToken(signedIn.token, signedIn.rtoken);
   const AsyncStorage = require('@react-native-async-storage/async-storage') as { setItem: (k: string, v: string) => Promise<void> };
-  await AsyncStorage.setItem('CURRENTREGION', region);
-  await AsyncStorage.setItem('HOST', `http://${host}`);
+  await AsyncStorage.setItem('CURRENTREGION', signedIn.region);
+  await AsyncStorage.setItem('HOST', signedIn.host);
+}
+
+/** Counts the calls that did not succeed, those that raised included. */
+async function failedCalls(calls: Promise<{ msg?: string }>[]): Promise<number> {
+  const outcomes = await Promise.all(calls.map((call) => call.then((r) => Boolean(r.msg), () => true)));
+  return outcomes.filter(Boolean).length;
+}
+
+interface UnevenStorm {
+  refreshCalls: number;
+  failed: number;
+  storm: number;
+  calm: number;
+}
+
+/**
+ * Replies late and out of order: the "expired" answers keep coming long after the refresh has
+ * finished. The baseline is the same calls with a valid token and the same delays.
+ */
+async function unevenStorm(
+  net: typeof NetModule,
+  control: AxiosInstance,
+  signInAgain: () => Promise<void>,
+): Promise<UnevenStorm> {
+  const delays = sample(nat({ max: 500 }), { seed: UNEVEN_SEED, numRuns: 2 * UNEVEN });
+  const ids = Array.from({ length: UNEVEN }, (_, i) => 3001 + (i % 5));
+  const devDetails = () => ids.map((id) => net.getDeviceDetail(id));
+
+  await control.post('reset');
+  await signInAgain();
+  await control.post('fault', { path: '/getDevDetail/', delays: delays.slice(0, UNEVEN) });
+  const calm = await timed(() => failedCalls(devDetails()));
+
+  await control.post('reset');
+  await signInAgain();
+  await control.post('expire-tokens');
+  // The first sendings wait as in the baseline; the second ones wait the rest.
+  await control.post('fault', { path: '/getDevDetail/', delays });
+  let failed = 0;
+  const storm = await timed(async () => {
+    failed = await failedCalls(devDetails());
+  });
+  const refreshCalls = (await control.get<unknown[]>('received', { params: { path: '/refreshtoken' } })).data.length;
+  return { refreshCalls, failed, storm, calm };
 }
 
 export async function run(): Promise<BenchRow[]> {
@@ -96,7 +141,7 @@ export async function run(): Promise<BenchRow[]> {
   const sim = await startSimulator({ ports: { global: 0, eu: 0, cn: 0, in: 0 } });
   try {
     const { net, session } = loadApp(sim);
-    await signIn(net, session);
+    await signIn(sim, session);
     const bare = create({ baseURL: `${sim.url('eu')}/v1` });
     const control = create({ baseURL: `${sim.url('global')}/__sim/` });
 
@@ -115,7 +160,7 @@ export async function run(): Promise<BenchRow[]> {
     const ids = Array.from({ length: STORM }, (_, i) => 3001 + (i % 5));
     const calm = await timed(() => Promise.all(ids.map((id) => net.getDeviceDetail(id))));
     await control.post('reset');
-    await signIn(net, session);
+    await signIn(sim, session);
     await control.post('expire-tokens');
     let failures = 0;
     const storm = await timed(async () => {
@@ -124,6 +169,7 @@ export async function run(): Promise<BenchRow[]> {
     });
     const refreshCalls = (await control.get<unknown[]>('received', { params: { path: '/refreshtoken' } })).data.length;
     if (failures) throw new Error(`${failures} storm calls failed`);
+    const uneven = await unevenStorm(net, control, () => signIn(sim, session));
 
     return [
       {
@@ -138,6 +184,14 @@ export async function run(): Promise<BenchRow[]> {
         value: storm,
         unit: 'ms',
         baseline: { name: `${STORM} calls, token valid`, value: calm },
+      },
+      { name: `uneven storm: refresh calls for ${UNEVEN} expired calls`, value: uneven.refreshCalls, unit: 'calls' },
+      { name: `uneven storm: failed calls of ${UNEVEN}`, value: uneven.failed, unit: 'calls' },
+      {
+        name: `uneven storm: ${UNEVEN} expired calls all answered`,
+        value: uneven.storm,
+        unit: 'ms',
+        baseline: { name: `${UNEVEN} calls, token valid, same delays`, value: uneven.calm },
       },
     ];
   } finally {

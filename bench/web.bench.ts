@@ -12,7 +12,7 @@ import { exportWeb } from '../scripts/exportWeb';
 import { startSimulator } from '../simulator';
 import type { BenchRow } from './index';
 
-const RUNS = 5;
+const RUNS = 7;
 const KB = 1024;
 
 /** The files under `dir` whose names end in `ext`. */
@@ -77,11 +77,10 @@ const readyProbe = (selector: string) => `
   })();
 `;
 
-/** Milliseconds from navigation to the selector's element being usable, in a fresh context each run. */
-async function timeToReady(browser: Browser, url: string, selector: string): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/** Milliseconds from navigation to the selector's element being usable, in a fresh context. */
+async function timeToReady(browser: Browser, url: string, selector: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
     const page = await context.newPage();
     await page.addInitScript(readyProbe(selector));
     await page.goto(url, { waitUntil: 'commit' });
@@ -89,11 +88,45 @@ async function timeToReady(browser: Browser, url: string, selector: string): Pro
       timeout: 60_000,
       polling: 50,
     });
-    times.push(await page.evaluate(() => (window as unknown as { __benchReady: number }).__benchReady));
+    return await page.evaluate(() => (window as unknown as { __benchReady: number }).__benchReady);
+  } finally {
     await context.close();
   }
-  return times;
 }
+
+interface Target {
+  path: string;
+  selector: string;
+}
+
+/** The median time to ready of each target, the runs interleaved so drift of the machine hits all alike. */
+async function medians<K extends string>(browser: Browser, base: string, targets: Record<K, Target>): Promise<Record<K, number>> {
+  const names = Object.keys(targets) as K[];
+  const times = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<K, number[]>;
+  for (let i = 0; i < RUNS; i++) {
+    for (const name of names) times[name].push(await timeToReady(browser, `${base}${targets[name].path}`, targets[name].selector));
+  }
+  return Object.fromEntries(names.map((name) => [name, median(times[name])])) as Record<K, number>;
+}
+
+/** Size of the JavaScript an export ships: raw and gzipped. */
+function jsSize(root: string): { raw: number; gzip: number } {
+  const files = filesOf(path.join(root, '_expo'), '.js');
+  if (!files.length) throw new Error(`The export in ${root} holds no web bundle`);
+  return {
+    raw: files.reduce((sum, f) => sum + statSync(f).size, 0),
+    gzip: files.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0),
+  };
+}
+
+/**
+ * The framework floor: the app's stack (Expo, react-native-web, navigation, the UI kit) around
+ * one text input, exported on its own and served under this path beside the app.
+ */
+const FLOOR_PROJECT = path.join(__dirname, 'fixtures', 'floor');
+const FLOOR_PATH = '/floor';
+/** The most the app may take over the floor to its interactive Login. */
+const FLOOR_GOAL = 1.3;
 
 const STATIC_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>static</title></head>
 <body><input data-testid="static-ready" value="ready"></body></html>`;
@@ -110,35 +143,52 @@ export async function run(): Promise<BenchRow[]> {
     const androidRoot = path.join(work, 'android');
     exportAndroid(androidRoot);
 
-    const webJs = filesOf(path.join(webRoot, '_expo'), '.js');
-    const webRaw = webJs.reduce((sum, f) => sum + statSync(f).size, 0);
-    const webGzip = webJs.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+    // Inside the app's root, so one server serves both; its own base path keeps their files apart.
+    const floorRoot = path.join(webRoot, FLOOR_PATH.slice(1));
+    exportWeb(floorRoot, {}, FLOOR_PROJECT);
+
+    const appJs = jsSize(webRoot);
+    const floor = jsSize(floorRoot);
     const hermes = filesOf(androidRoot, '.hbc').reduce((sum, f) => sum + statSync(f).size, 0);
-    if (!webJs.length || !hermes) throw new Error('The export holds no web or Hermes bundle');
+    if (!hermes) throw new Error('The export holds no Hermes bundle');
 
     // Written before the server starts: it lists the files it serves once.
     writeFileSync(path.join(webRoot, 'bench-static.html'), STATIC_PAGE);
     const sim = await startSimulator({ ports: { global, eu, cn, in: inHost, web }, webRoot });
     const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
-    let login: number[];
-    let plain: number[];
+    let ready: Record<'plain' | 'floor' | 'login', number>;
     try {
-      const base = sim.url('web');
-      plain = await timeToReady(browser, `${base}/bench-static.html`, '[data-testid="static-ready"]');
-      login = await timeToReady(browser, `${base}/`, '[data-testid="login-account"]');
+      ready = await medians(browser, sim.url('web'), {
+        plain: { path: '/bench-static.html', selector: '[data-testid="static-ready"]' },
+        floor: { path: `${FLOOR_PATH}/index.html`, selector: '[data-testid="floor-ready"]' },
+        login: { path: '/', selector: '[data-testid="login-account"]' },
+      });
     } finally {
       await browser.close();
       await sim.stop();
     }
 
     return [
-      { name: 'web bundle (gzip)', value: webGzip / KB, unit: 'KB', baseline: { name: 'raw', value: webRaw / KB } },
-      { name: 'android Hermes bundle', value: hermes / KB, unit: 'KB', baseline: { name: 'web raw', value: webRaw / KB } },
+      { name: 'web bundle (gzip)', value: appJs.gzip / KB, unit: 'KB', baseline: { name: 'raw', value: appJs.raw / KB } },
+      { name: 'web bundle (gzip) over the framework floor', value: appJs.gzip / KB, unit: 'KB', baseline: { name: 'floor', value: floor.gzip / KB } },
+      { name: 'android Hermes bundle', value: hermes / KB, unit: 'KB', baseline: { name: 'web raw', value: appJs.raw / KB } },
       {
         name: `navigation to interactive Login (median of ${RUNS})`,
-        value: median(login),
+        value: ready.login,
         unit: 'ms',
-        baseline: { name: 'static page', value: median(plain) },
+        baseline: { name: 'static page', value: ready.plain },
+      },
+      {
+        name: `interactive Login over the floor (goal <= ${FLOOR_GOAL}x)`,
+        value: ready.login,
+        unit: 'ms',
+        baseline: { name: 'framework floor', value: ready.floor },
+      },
+      {
+        name: `framework floor to interactive (median of ${RUNS})`,
+        value: ready.floor,
+        unit: 'ms',
+        baseline: { name: 'static page', value: ready.plain },
       },
     ];
   } finally {

@@ -1,7 +1,5 @@
-import { expect, test } from './support';
+import { test } from './support';
 
-test('a fresh start shows the first route of the router', async ({ page, sim }) => {
-  void sim;
-  await page.goto('/');
-  await expect(page.getByTestId('screen-Login')).toBeVisible();
+test('a fresh start shows the first route of the router', async ({ login }) => {
+  await login.open();
 });

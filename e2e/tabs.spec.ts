@@ -1,86 +1,64 @@
-import type { Page, Response } from '@playwright/test';
-
-import { DEMO, OPERATOR, expectTabFrame, fault, openLogin, signIn } from './loginSteps';
+import { DEMO, OPERATOR } from './accounts';
+import { TAB_NAMES } from './screens';
 import { expect, test } from './support';
 
-interface Counts {
-  total: { notice: number; billing: number; alarm: number };
-  unread: { notice: number; billing: number; alarm: number };
-}
-
-const isCountRead = (r: Response) => r.url().includes('/v1/msg/notify/count') && r.request().method() === 'GET';
-
-async function countsOf(response: Response): Promise<Counts> {
-  const body = (await response.json()) as { code: number; data: Counts };
-  expect(body.code).toBe(0);
-  return body.data;
-}
-
-const badge = (page: Page, text: string) => page.getByTestId('tab-Message').getByText(text, { exact: true });
-
-test('after a login the tab frame shows the badge from the counts, billing included outside "cn"', async ({ page, sim }) => {
-  void sim;
-  await openLogin(page);
-  const read = page.waitForResponse(isCountRead);
-  await signIn(page, DEMO);
-  await expectTabFrame(page);
-  const counts = await countsOf(await read);
+test('the tab frame shows the badge from the counts, billing included outside "cn"', async ({ tabs, signedIn }) => {
+  await signedIn(DEMO);
+  const read = tabs.countRead();
+  await tabs.open();
+  const counts = await read;
   const expected = counts.unread.notice + counts.total.alarm + counts.unread.billing;
   expect(expected).toBeGreaterThan(0);
   expect(counts.unread.billing).toBeGreaterThan(0); // so that leaving billing out would show
-  await expect(badge(page, expected > 99 ? '99+' : String(expected))).toBeVisible();
-  for (const name of ['Device', 'Nearby', 'Message', 'Me']) await expect(page.getByTestId(`tab-${name}`)).toBeVisible();
-  await expect(page.getByTestId('tab-Device')).toHaveAttribute('aria-selected', 'true');
+  await expect(tabs.badge(expected > 99 ? '99+' : String(expected))).toBeVisible();
+  for (const name of TAB_NAMES) await expect(tabs.tab(name)).toBeVisible();
+  await expect(tabs.tab('Device')).toHaveAttribute('aria-selected', 'true');
 });
 
-test('in "cn" unread billing messages stay out of the badge', async ({ page, sim }) => {
-  void sim;
-  await openLogin(page);
-  const read = page.waitForResponse(isCountRead);
-  await signIn(page, OPERATOR);
-  await expectTabFrame(page);
-  const counts = await countsOf(await read);
+test('in "cn" unread billing messages stay out of the badge', async ({ tabs, signedIn }) => {
+  const session = await signedIn(OPERATOR);
+  expect(session.region).toBe('cn');
+  const read = tabs.countRead();
+  await tabs.open();
+  const counts = await read;
   const expected = counts.unread.notice + counts.total.alarm;
   expect(counts.unread.billing).toBeGreaterThan(0);
   expect(expected + counts.unread.billing).toBeLessThan(100);
-  await expect(badge(page, String(expected))).toBeVisible();
-  await expect(badge(page, String(expected + counts.unread.billing))).toHaveCount(0);
+  await expect(tabs.badge(String(expected))).toBeVisible();
+  await expect(tabs.badge(String(expected + counts.unread.billing))).toHaveCount(0);
 });
 
-test('a stored login opens the tab frame at once on the next start, and above 99 the badge reads "99+"', async ({ page, sim }) => {
-  await openLogin(page);
-  await signIn(page, DEMO);
-  await expectTabFrame(page);
+test('a stored login opens the tab frame at once on the next start, and above 99 the badge reads "99+"', async ({ page, tabs, sim, signedIn }) => {
+  await signedIn(DEMO);
+  // The first start's own read is answered before the next reply is scripted.
+  const first = tabs.countRead();
+  await tabs.open();
+  await first;
 
-  await fault(sim, {
+  await sim.fault({
     path: '/msg/notify/count',
     body: { code: 0, msg: 'success', data: { total: { notice: 0, billing: 0, alarm: 15 }, unread: { notice: 90, billing: 0, alarm: 0 } } },
   });
-  const read = page.waitForResponse(isCountRead);
+  const read = tabs.countRead();
   await page.reload();
   await read;
-  await expectTabFrame(page);
-  await expect(badge(page, '99+')).toBeVisible();
+  await tabs.expectShown();
+  await expect(tabs.badge('99+')).toBeVisible();
 });
 
-test('a failed count read keeps the frame usable without a badge', async ({ page, sim }) => {
-  await openLogin(page);
-  await fault(sim, { path: '/msg/notify/count', code: 1003 });
-  await signIn(page, DEMO);
-  await expectTabFrame(page);
-  await expect(page.getByTestId('toast-failure')).toBeVisible();
-  await expect(page.getByTestId('tab-Message').getByText(/^\d+\+?$/)).toHaveCount(0);
+test('a failed count read keeps the frame usable without a badge', async ({ tabs, feedback, sim, signedIn }) => {
+  await signedIn(DEMO);
+  await sim.fault({ path: '/msg/notify/count', code: 1003 });
+  await tabs.open();
+  await expect(feedback.toast('failure')).toBeVisible();
+  await expect(tabs.badge(/^\d+\+?$/)).toHaveCount(0);
+  await tabs.select('Me');
 });
 
-test('a press on Nearby opens the Nearby tab', async ({ page, sim }) => {
-  void sim;
-  await openLogin(page);
-  await signIn(page, DEMO);
-  await expectTabFrame(page);
-  await page.getByTestId('tab-Nearby').click();
-  await expect(page.getByTestId('tab-Nearby')).toHaveAttribute('aria-selected', 'true');
-  await page.getByTestId('tab-Me').click();
-  await expect(page.getByTestId('tab-Me')).toHaveAttribute('aria-selected', 'true');
-  await page.getByTestId('tab-Nearby').click();
-  await expect(page.getByTestId('tab-Nearby')).toHaveAttribute('aria-selected', 'true');
+test('a press on Nearby opens the Nearby tab', async ({ tabs, signedIn }) => {
+  await signedIn(DEMO);
+  await tabs.open();
+  await tabs.select('Nearby');
+  await tabs.select('Me');
+  await tabs.select('Nearby');
 });

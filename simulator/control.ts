@@ -8,6 +8,61 @@ function isHost(value: unknown): value is HostName {
   return typeof value === 'string' && (HOST_NAMES as readonly string[]).includes(value);
 }
 
+const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+const isWait = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A scripted fault from its request body, or why it cannot be honoured. Anything the simulator
+ * would misread (a count that never runs out, a status no server sends) is refused, not guessed at.
+ */
+export function readFault(input: unknown): Fault | string {
+  const body = isRecord(input) ? input : {};
+  const { path, host, method, code, status, delay, delays, drop, truncate, redirect } = body;
+  if (typeof path !== 'string' || !path) return 'path is required';
+  if (host !== undefined && !isHost(host)) return `host must be one of ${HOST_NAMES.join(', ')}`;
+  if (method !== undefined && (typeof method !== 'string' || !method)) return 'method must be a text';
+  const times = body.times ?? body.count;
+  if (times !== undefined && (!isWhole(times) || times < 1)) return 'times must be a whole number of at least 1';
+  if (code !== undefined && !isWhole(code)) return 'code must be a whole number';
+  if (status !== undefined && (!isWhole(status) || status < 100 || status > 599)) {
+    return 'status must be a whole number from 100 to 599';
+  }
+  if (delay !== undefined && !isWait(delay)) return 'delay must be a number of ms, 0 or more';
+  if (delays !== undefined) {
+    if (!Array.isArray(delays) || delays.length === 0 || !delays.every(isWait)) {
+      return 'delays must be a non-empty list of numbers of ms, 0 or more';
+    }
+    if (times !== undefined || delay !== undefined) return 'delays sets the count and the waits: give it without times and delay';
+  }
+  for (const [name, flag] of [['drop', drop], ['truncate', truncate]] as const) {
+    if (flag !== undefined && typeof flag !== 'boolean') return `${name} must be true or false`;
+  }
+  if (drop === true && truncate === true) return 'drop and truncate exclude each other';
+  if (redirect !== undefined) {
+    if (typeof redirect !== 'string' || !redirect.startsWith('/')) return 'redirect must be a path beginning with "/"';
+    if (status !== undefined && (status < 300 || status > 399)) return 'a redirect needs a status from 300 to 399';
+  }
+  return {
+    path,
+    host,
+    method,
+    times: Array.isArray(delays) ? delays.length : (times ?? 1),
+    code,
+    data: body.data,
+    status,
+    body: body.body,
+    delay,
+    delays: Array.isArray(delays) ? [...delays] : undefined,
+    drop: drop === true,
+    truncate: truncate === true,
+    redirect,
+  };
+}
+
 /** The test-facing control API under "/__sim/". */
 export function controlRoutes(app: FastifyInstance, { state, ports }: SimContext): void {
   app.post('/__sim/reset', async () => {
@@ -16,22 +71,8 @@ export function controlRoutes(app: FastifyInstance, { state, ports }: SimContext
   });
 
   app.post('/__sim/fault', async (req, reply) => {
-    const body = (req.body ?? {}) as Partial<Fault> & { count?: number };
-    if (typeof body.path !== 'string' || !body.path) {
-      return reply.code(400).send({ error: 'path is required' });
-    }
-    const fault: Fault = {
-      path: body.path,
-      host: isHost(body.host) ? body.host : undefined,
-      method: typeof body.method === 'string' ? body.method : undefined,
-      times: Math.max(1, Number(body.times ?? body.count ?? 1)),
-      code: typeof body.code === 'number' ? body.code : undefined,
-      data: body.data,
-      status: typeof body.status === 'number' ? body.status : undefined,
-      body: body.body,
-      delay: typeof body.delay === 'number' ? body.delay : undefined,
-      drop: body.drop === true,
-    };
+    const fault = readFault(req.body);
+    if (typeof fault === 'string') return reply.code(400).send({ error: fault });
     state.faults.push(fault);
     return { ok: true };
   });

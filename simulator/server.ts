@@ -11,7 +11,7 @@ import type { SimContext } from './context';
 import { controlRoutes } from './control';
 import { fail } from './envelope';
 import { apiRoutes, globalPageRoutes } from './routes';
-import type { HostName } from './state';
+import type { HostName, TakenFault } from './state';
 
 export interface TlsMaterial {
   key: string;
@@ -48,6 +48,28 @@ function lenientBodies(app: FastifyInstance): void {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The body a fault answers with: its raw body, else the envelope of its code. */
+function faultBody(fault: TakenFault): unknown {
+  if (fault.body !== undefined) return fault.body;
+  return fault.code !== undefined ? fail(fault.code, fault.data ?? null) : fail(500);
+}
+
+/** Headers as promised, then half of the body, then the connection goes: a reply cut short. */
+function sendCutShort(reply: FastifyReply, fault: TakenFault): FastifyReply {
+  const body = faultBody(fault);
+  const text = Buffer.from(typeof body === 'string' ? body : JSON.stringify(body), 'utf8');
+  reply.hijack();
+  const raw = reply.raw;
+  // The CORS headers set so far go out too, so a browser sees the same cut as Node does.
+  for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) raw.setHeader(name, value);
+  raw.writeHead(fault.status ?? 200, {
+    'content-type': typeof body === 'string' ? 'text/plain' : 'application/json',
+    'content-length': String(text.length),
+  });
+  raw.write(text.subarray(0, Math.floor(text.length / 2)), () => raw.socket?.destroy());
+  return reply;
+}
+
 async function applyFault(ctx: SimContext, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
   const pathname = req.url.split('?')[0];
   const fault = ctx.state.takeFault(ctx.host, req.method, pathname);
@@ -57,13 +79,13 @@ async function applyFault(ctx: SimContext, req: FastifyRequest, reply: FastifyRe
     req.raw.socket.destroy();
     return reply.hijack();
   }
+  if (fault.truncate) return sendCutShort(reply, fault);
+  if (fault.redirect !== undefined) return reply.code(fault.status ?? 302).header('location', fault.redirect).send();
   const answers = fault.status !== undefined || fault.code !== undefined || fault.body !== undefined;
   if (!answers) return undefined;
   reply.code(fault.status ?? 200);
-  if (fault.body !== undefined) {
-    return typeof fault.body === 'string' ? reply.type('text/plain').send(fault.body) : reply.send(fault.body);
-  }
-  return reply.send(fault.code !== undefined ? fail(fault.code, fault.data ?? null) : fail(500));
+  const body = faultBody(fault);
+  return typeof body === 'string' ? reply.type('text/plain').send(body) : reply.send(body);
 }
 
 export async function buildHost(ctx: SimContext, tls: TlsMaterial): Promise<FastifyInstance> {

@@ -1,5 +1,16 @@
 import { loadSeed, type Seed } from './fixtures';
 
+/** Names a feature's store and builds it from a fresh copy of the seed; the key carries the store's type. */
+export interface StoreKey<T> {
+  readonly name: string;
+  readonly init: (seed: Seed) => T;
+}
+
+/** Declares a feature's store. Stores are told apart by their key, never by the name alone. */
+export function defineStore<T>(name: string, init: (seed: Seed) => T): StoreKey<T> {
+  return Object.freeze({ name, init });
+}
+
 export const HOST_NAMES = ['global', 'eu', 'cn', 'in'] as const;
 export type HostName = (typeof HOST_NAMES)[number];
 
@@ -20,9 +31,18 @@ export interface Fault {
   body?: unknown;
   /** Wait this long first (ms); alone, the request is then answered normally. */
   delay?: number;
+  /** One wait per matching request, in order (the fault then applies to as many requests). */
+  delays?: number[];
   /** Destroy the connection without answering. */
   drop?: boolean;
+  /** Send the headers and half of the body, then destroy the connection. */
+  truncate?: boolean;
+  /** Answer a redirect (status 302 unless given) to this path on the same host. */
+  redirect?: string;
 }
+
+/** A fault as one request gets it: `delay` is this request's own wait. */
+export type TakenFault = Omit<Fault, 'delays'>;
 
 export interface ReceivedRequest {
   seq: number;
@@ -34,7 +54,18 @@ export interface ReceivedRequest {
   body: unknown;
 }
 
-const RECEIVED_LIMIT = 500;
+// Large enough for a storm of a thousand calls, each sent twice, with the refresh among them.
+const RECEIVED_LIMIT = 10_000;
+/** Bodies are kept to this depth; deeper parts become the marker, so the log can always be served. */
+export const RECEIVED_BODY_DEPTH = 32;
+export const TOO_DEEP = '[nested too deep]';
+
+function boundedDepth(value: unknown, depth: number): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (depth >= RECEIVED_BODY_DEPTH) return TOO_DEEP;
+  if (Array.isArray(value)) return value.map((item) => boundedDepth(item, depth + 1));
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, boundedDepth(item, depth + 1)]));
+}
 
 /** Everything the simulator remembers; `reset()` goes back to the seed. */
 export class SimState {
@@ -42,8 +73,10 @@ export class SimState {
   faults: Fault[] = [];
   received: ReceivedRequest[] = [];
   private seq = 0;
-  /** Per-feature state that route modules keep; cleared by reset. */
-  stores = new Map<string, unknown>();
+  /** Each feature's working state, built on first use after a reset. */
+  private readonly stores = new Map<StoreKey<unknown>, unknown>();
+  /** Keys of the stores declared in place by name. */
+  private readonly namedKeys = new Map<string, StoreKey<unknown>>();
   private resetHooks: (() => void)[] = [];
 
   reset(): void {
@@ -58,26 +91,41 @@ export class SimState {
     this.resetHooks.push(hook);
   }
 
-  /** A feature's own store, created from `init` after each reset. */
-  store<T>(name: string, init: () => T): T {
-    if (!this.stores.has(name)) this.stores.set(name, init());
-    return this.stores.get(name) as T;
+  /** A feature's own store, built from its own copy of the seed so features never share records. */
+  store<T>(key: StoreKey<T>): T;
+  /** A store declared in place: the first `init` given for a name builds it after each reset. */
+  store<T>(name: string, init: () => T): T;
+  store<T>(key: StoreKey<T> | string, init?: () => T): T {
+    const resolved = typeof key === 'string' ? this.namedKey(key, init) : key;
+    if (!this.stores.has(resolved)) this.stores.set(resolved, resolved.init(structuredClone(this.seed)));
+    return this.stores.get(resolved) as T;
+  }
+
+  private namedKey<T>(name: string, init: (() => T) | undefined): StoreKey<T> {
+    let key = this.namedKeys.get(name);
+    if (!key) {
+      if (!init) throw new Error(`no store named ${name}`);
+      key = defineStore(name, init);
+      this.namedKeys.set(name, key);
+    }
+    return key as StoreKey<T>;
   }
 
   record(entry: Omit<ReceivedRequest, 'seq'>): void {
-    this.received.push({ ...entry, seq: ++this.seq });
+    this.received.push({ ...entry, body: boundedDepth(entry.body, 0), seq: ++this.seq });
     if (this.received.length > RECEIVED_LIMIT) this.received.splice(0, this.received.length - RECEIVED_LIMIT);
   }
 
   /** Takes the first fault that applies to this request, counting it down. */
-  takeFault(host: HostName, method: string, path: string): Fault | undefined {
+  takeFault(host: HostName, method: string, path: string): TakenFault | undefined {
     const index = this.faults.findIndex(
       (f) => path.includes(f.path) && (!f.host || f.host === host) && (!f.method || f.method.toUpperCase() === method),
     );
     if (index < 0) return undefined;
-    const fault = this.faults[index];
-    fault.times -= 1;
-    if (fault.times <= 0) this.faults.splice(index, 1);
-    return fault;
+    const { delays, ...fault } = this.faults[index];
+    const taken = { ...fault, delay: delays ? delays[delays.length - this.faults[index].times] : fault.delay };
+    this.faults[index].times -= 1;
+    if (this.faults[index].times <= 0) this.faults.splice(index, 1);
+    return taken;
   }
 }

@@ -1,5 +1,5 @@
 import type { NetworkStatus } from '../../src/core/ble/messages';
-import seed from '../fixtures/dongles.json';
+import { dongleSeed as seed } from '../fixtures/dongles';
 
 export type SimAdapterState = 'on' | 'off' | 'unauthorized';
 export const simAdapterStates: readonly SimAdapterState[] = ['on', 'off', 'unauthorized'];

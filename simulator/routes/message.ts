@@ -1,11 +1,23 @@
+import { teamOf, withAccount, type AccountHandler, type SimAccount } from '../auth';
 import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
-import type { SeedMessage } from '../fixtures';
-import { paged } from './device';
-import { authState, bodyOf, queryOf, withAccount, type SimAccount } from './user';
+import type { SeedAlarm, SeedInvitation, SeedMessage } from '../fixtures';
+import { paged } from '../paging';
+import { defineStore } from '../state';
+import { bodyOf, nowText, num, queryOf, text } from './input';
+import { deviceStore, devicesOf } from './devices';
+import { teamById } from './team';
 
-const num = (value: unknown): number => Number(value);
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+interface MessageStore {
+  messages: SeedMessage[];
+  invitations: SeedInvitation[];
+  alarms: SeedAlarm[];
+}
+
+const MESSAGES = defineStore('messages', ({ messages, invitations, alarms }): MessageStore => ({ messages, invitations, alarms }));
+
+/** The team whose accounts the seeded messages belong to. */
+const DEMO_TEAM = 501;
 
 /** The message types a filter names; "0", or nothing, means every type. */
 function typeFilter(msgType: string | undefined): Set<number> | null {
@@ -24,26 +36,23 @@ function matches(message: SeedMessage, q: Record<string, string>): boolean {
   const at = timeOf(message.createAt);
   if (q.startDate && at < timeOf(q.startDate)) return false;
   if (q.endDate && at > timeOf(q.endDate) + 24 * 3600 * 1000 - 1) return false;
-  const data = message.data as Record<string, unknown>;
-  if (q.devName && !text(data.devName).includes(q.devName)) return false;
-  if (q.cardSn && !text(data.sn).includes(q.cardSn)) return false;
+  if (q.devName && !text(message.data.devName).includes(q.devName)) return false;
+  if (q.cardSn && !text(message.data.sn).includes(q.cardSn)) return false;
   return true;
 }
 
 const recordOf = ({ category: _category, ...record }: SeedMessage) => record;
 
+/** Notices and billing messages, team invitations, traffic limits and alarms. */
 export const messageRoutes: RouteModule = (app, { state }) => {
-  const authed = (handler: Parameters<typeof withAccount>[1]) => withAccount(state, handler);
-  const seed = () => state.seed;
-  const teamOf = (account: SimAccount) => account.userInfo.team_id;
-  const bindIdsOf = (account: SimAccount) =>
-    new Set(seed().devices.filter((d) => d.team_id === teamOf(account)).map((d) => d.bindid));
+  const authed = (handler: AccountHandler) => withAccount(state, handler);
+  const store = () => state.store(MESSAGES);
   const alarmsOf = (account: SimAccount) => {
-    const ids = bindIdsOf(account);
-    return seed().alarms.filter((a) => ids.has(a.bindId));
+    const ids = new Set(devicesOf(state, account).map((d) => d.bindid));
+    return store().alarms.filter((a) => ids.has(a.bindId));
   };
   // Messages belong to the demo team's accounts; a fresh account starts with none.
-  const messagesOf = (account: SimAccount) => (teamOf(account) === 501 ? seed().messages : []);
+  const messagesOf = (account: SimAccount) => (teamOf(account) === DEMO_TEAM ? store().messages : []);
 
   app.get('/msg/notify/count', authed((_req, account) => {
     const messages = messagesOf(account);
@@ -93,7 +102,7 @@ export const messageRoutes: RouteModule = (app, { state }) => {
 
   app.post('/quenty/monthtraffic', authed((req, account) => {
     const body = bodyOf(req);
-    const device = seed().devices.find((d) => d.hmi_sn === text(body.hmi_sn) && d.team_id === teamOf(account));
+    const device = deviceStore(state).devices.find((d) => d.hmi_sn === text(body.hmi_sn) && d.team_id === teamOf(account));
     if (!device) return fail(1028);
     if (num(body.disable) !== 0 && num(body.disable) !== 1) return fail(1006);
     device.traffic_err = num(body.disable) === 1 ? 1048 : 1061;
@@ -101,7 +110,7 @@ export const messageRoutes: RouteModule = (app, { state }) => {
   }));
 
   const invitationFor = (account: SimAccount, id: unknown) =>
-    seed().invitations.find((i) => i.id === num(id) && i.to === account.name);
+    store().invitations.find((i) => i.id === num(id) && i.to === account.name);
 
   app.post('/team/invitation/confirm/check', authed((req, account) => {
     const invitation = invitationFor(account, bodyOf(req).id);
@@ -113,7 +122,7 @@ export const messageRoutes: RouteModule = (app, { state }) => {
   }));
 
   app.get('/msg/team/invation', authed((req, account) => {
-    const open = seed().invitations.filter((i) => i.to === account.name && i.status === 'open');
+    const open = store().invitations.filter((i) => i.to === account.name && i.status === 'open');
     return ok(paged(open.map(({ id, data }) => ({ id, data })), queryOf(req)));
   }));
 
@@ -123,11 +132,8 @@ export const messageRoutes: RouteModule = (app, { state }) => {
     if (!invitation || invitation.status !== 'open') return fail(1082);
     if (body.agree === true) {
       invitation.status = 'accepted';
-      const team = seed().teams.find((t) => t.id === invitation.team_id);
-      const sim = authState(state).accounts.get(account.name);
-      if (sim) {
-        sim.userInfo = { ...sim.userInfo, team_id: invitation.team_id, team_name: team?.name ?? '', is_main: false, permissions: [] };
-      }
+      const team = teamById(state, invitation.team_id);
+      account.userInfo = { ...account.userInfo, team_id: invitation.team_id, team_name: team?.name ?? '', is_main: false, permissions: [] };
     } else {
       invitation.status = 'rejected';
     }
@@ -151,7 +157,7 @@ export const messageRoutes: RouteModule = (app, { state }) => {
     const ids = bodyOf(req).group_ids;
     if (!Array.isArray(ids) || ids.length === 0) return fail(1006);
     const wanted = new Set(ids.map(num));
-    const now = new Date().toISOString().slice(0, 19).replace('T', ' ');
+    const now = nowText();
     for (const alarm of alarmsOf(account)) {
       if (wanted.has(alarm.group_id) && !alarm.acked_at && alarm.record_type !== 2) {
         alarm.acked_at = now;

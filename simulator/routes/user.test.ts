@@ -1,5 +1,6 @@
 import { startSimulator, type RunningSimulator } from '../index';
-import { SIM_VERIFICATION_CODE, sha1 } from './user';
+import { sha1 } from '../auth';
+import { SIM_VERIFICATION_CODE } from './user';
 
 let sim: RunningSimulator;
 

@@ -1,150 +1,54 @@
-import { createHash, randomBytes } from 'node:crypto';
-
-import type { FastifyRequest } from 'fastify';
-
+import {
+  authState,
+  headerOf,
+  isDigest,
+  issueChallenge,
+  issueSession,
+  newToken,
+  renewAccessToken,
+  revokeSessions,
+  takeChallenge,
+  withAccount,
+  type AccountHandler,
+  type SimAccount,
+} from '../auth';
 import type { RouteModule, SimContext } from '../context';
-import { fail, ok, type ApiReply } from '../envelope';
-import type { SeedAccount } from '../fixtures';
-import type { SimState } from '../state';
+import { fail, ok } from '../envelope';
+import { defineStore } from '../state';
+import type { SafeZoneSelections } from '@/core/net/userTypes';
+import { bodyOf, EMAIL, nowText, PHONE, queryOf, text } from './input';
+import { devicesOfTeam } from './devices';
 
-/** Lifetime of an access token unless a test sets another (POST /__sim/config). */
-export const DEFAULT_TOKEN_LIFETIME_MS = 2 * 60 * 60 * 1000;
+// Tests and the control API reach the sessions through the account routes.
+export { authState, expireAccessTokens, setTokenLifetime } from '../auth';
+
 /** The code every SMS and password-reset request "sends". */
 export const SIM_VERIFICATION_CODE = '123456';
 
-const CHALLENGE_LIFETIME_MS = 5 * 60 * 1000;
-const CHALLENGE_LIMIT = 1000;
+const KNOWN_REGIONS = ['eu', 'cn', 'in'];
 
-export interface SimAccount {
-  name: string;
-  /** Lowercase hex SHA-1 of the password: all the simulator keeps of it. */
-  digest: string;
-  regions: string[];
-  update: boolean;
-  deleted: boolean;
-  userInfo: Record<string, unknown>;
-}
-
-interface AccessToken {
-  account: string;
-  expiresAt: number;
-}
-
-interface AuthState {
-  accounts: Map<string, SimAccount>;
-  challenges: Map<string, number>;
-  tokens: Map<string, AccessToken>;
-  /** Refresh token to its account and the access token it was issued with. */
-  refreshTokens: Map<string, { account: string; token: string }>;
-  /** Tokens of login replies that asked for a migration. */
-  migrationTokens: Map<string, string>;
+interface UserStore {
+  /** Sign-up codes texted, by phone number. */
   smsCodes: Map<string, string>;
+  /** Password-reset codes sent, by account name. */
   resetCodes: Map<string, string>;
-  tokenLifetimeMs: number;
   nextUserId: number;
   nextGroupId: number;
   nextTeamId: number;
+  safeZones: SafeZoneSelections;
 }
 
-export const sha1 = (text: string): string => createHash('sha1').update(text, 'utf8').digest('hex');
-const newToken = (prefix: string) => `${prefix}${randomBytes(18).toString('hex')}`;
-
-function toSimAccount(seed: SeedAccount): SimAccount {
-  return {
-    name: seed.name,
-    digest: sha1(seed.password),
-    regions: [...seed.regions],
-    update: seed.update === true,
-    deleted: false,
-    userInfo: seed.userInfo,
-  };
-}
-
-/** The simulator's accounts and sessions; rebuilt from the seed after each reset. */
-export function authState(state: SimState): AuthState {
-  return state.store<AuthState>('auth', () => ({
-    accounts: new Map([...state.seed.accounts, ...state.seed.legacyAccounts].map((a) => [a.name, toSimAccount(a)])),
-    challenges: new Map(),
-    tokens: new Map(),
-    refreshTokens: new Map(),
-    migrationTokens: new Map(),
+const USERS = defineStore(
+  'users',
+  (seed): UserStore => ({
     smsCodes: new Map(),
     resetCodes: new Map(),
-    tokenLifetimeMs: DEFAULT_TOKEN_LIFETIME_MS,
     nextUserId: 2001,
     nextGroupId: 100,
     nextTeamId: 600,
-  }));
-}
-
-export function setTokenLifetime(state: SimState, ms: number): void {
-  authState(state).tokenLifetimeMs = ms;
-}
-
-/** Lets every access token issued so far run out at once (refresh tokens stay valid). */
-export function expireAccessTokens(state: SimState): number {
-  const { tokens } = authState(state);
-  for (const entry of tokens.values()) entry.expiresAt = 0;
-  return tokens.size;
-}
-
-function issueSession(auth: AuthState, account: string): { token: string; rtoken: string } {
-  const token = newToken('at_');
-  const rtoken = newToken('rt_');
-  auth.tokens.set(token, { account, expiresAt: Date.now() + auth.tokenLifetimeMs });
-  auth.refreshTokens.set(rtoken, { account, token });
-  return { token, rtoken };
-}
-
-function revokeSessions(auth: AuthState, account: string): void {
-  for (const [token, entry] of auth.tokens) if (entry.account === account) auth.tokens.delete(token);
-  for (const [rtoken, entry] of auth.refreshTokens) if (entry.account === account) auth.refreshTokens.delete(rtoken);
-}
-
-function headerOf(req: FastifyRequest): string {
-  const value = req.headers.authorization;
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
-export type Authenticated = { account: SimAccount } | { reply: ApiReply };
-
-/** The signed-in account of a request: 1008 without a token, 1009 for an unknown or expired one, 1055 once deleted. */
-export function authenticate(state: SimState, req: FastifyRequest): Authenticated {
-  const auth = authState(state);
-  const token = headerOf(req);
-  if (!token) return { reply: fail(1008) };
-  const entry = auth.tokens.get(token);
-  if (!entry || entry.expiresAt <= Date.now()) return { reply: fail(1009) };
-  const account = auth.accounts.get(entry.account);
-  if (!account) return { reply: fail(1009) };
-  if (account.deleted) return { reply: fail(1055) };
-  return { account };
-}
-
-type Handler = (req: FastifyRequest, account: SimAccount) => ApiReply | Promise<ApiReply>;
-
-/** Wraps a route handler that needs a signed-in account. */
-export function withAccount(state: SimState, handler: Handler) {
-  return async (req: FastifyRequest): Promise<ApiReply> => {
-    const result = authenticate(state, req);
-    return 'reply' in result ? result.reply : handler(req, result.account);
-  };
-}
-
-export function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const body = req.body;
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-}
-
-export function queryOf(req: FastifyRequest): Record<string, string> {
-  const query = (req.query ?? {}) as Record<string, string | string[]>;
-  return Object.fromEntries(Object.entries(query).map(([k, v]) => [k, Array.isArray(v) ? v[0] : v]));
-}
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const PHONE = /^1[3-9]\d{9}$/;
-const EMAIL = /^[A-Za-z0-9._-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
-const KNOWN_REGIONS = ['eu', 'cn', 'in'];
+    safeZones: seed.safeZones,
+  }),
+);
 
 function regionMap(ctx: SimContext, account: SimAccount): Record<string, string> {
   const map: Record<string, string> = {};
@@ -155,34 +59,14 @@ function regionMap(ctx: SimContext, account: SimAccount): Record<string, string>
   return map;
 }
 
-function takeChallenge(auth: AuthState, digest: string, passwd: string): 'ok' | 'wrong' | 'none' {
-  const now = Date.now();
-  let live = 0;
-  for (const [challenge, issued] of auth.challenges) {
-    if (now - issued > CHALLENGE_LIFETIME_MS) {
-      auth.challenges.delete(challenge);
-      continue;
-    }
-    live += 1;
-    if (sha1(challenge + digest) === passwd) {
-      auth.challenges.delete(challenge);
-      return 'ok';
-    }
-  }
-  return live ? 'wrong' : 'none';
-}
+const regionsOf = (value: unknown): string[] => text(value).split(',').filter((r) => KNOWN_REGIONS.includes(r));
 
 export const userRoutes: RouteModule = (app, ctx) => {
   const { state } = ctx;
-  const authed = (handler: Handler) => withAccount(state, handler);
+  const authed = (handler: AccountHandler) => withAccount(state, handler);
+  const users = () => state.store(USERS);
 
-  app.get('/global/login', async () => {
-    const auth = authState(state);
-    if (auth.challenges.size >= CHALLENGE_LIMIT) auth.challenges.delete(auth.challenges.keys().next().value as string);
-    const challenge = randomBytes(16).toString('hex');
-    auth.challenges.set(challenge, Date.now());
-    return ok(challenge);
-  });
+  app.get('/global/login', async () => ok(issueChallenge(authState(state))));
 
   app.post('/global/login', async (req) => {
     const auth = authState(state);
@@ -203,17 +87,10 @@ export const userRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post('/refreshtoken', async (req) => {
-    const auth = authState(state);
     const rtoken = headerOf(req);
     if (!rtoken) return fail(1008);
-    const entry = auth.refreshTokens.get(rtoken);
-    // The refresh token only renews the access token it was issued with.
-    if (!entry || entry.token !== text(bodyOf(req).token)) return fail(1009);
-    auth.tokens.delete(entry.token);
-    const token = newToken('at_');
-    auth.tokens.set(token, { account: entry.account, expiresAt: Date.now() + auth.tokenLifetimeMs });
-    entry.token = token;
-    return ok(token);
+    const token = renewAccessToken(authState(state), rtoken, text(bodyOf(req).token));
+    return token ? ok(token) : fail(1009);
   });
 
   app.post('/global/removal', async (req) => {
@@ -225,7 +102,7 @@ export const userRoutes: RouteModule = (app, ctx) => {
     if (!account) return fail(1009);
     const body = bodyOf(req);
     if (text(body.account) && text(body.account) !== account.name) return fail(1019);
-    const regions = text(body.data_center).split(',').filter((r) => KNOWN_REGIONS.includes(r));
+    const regions = regionsOf(body.data_center);
     if (regions.length) account.regions = regions;
     account.userInfo = {
       ...account.userInfo,
@@ -233,35 +110,36 @@ export const userRoutes: RouteModule = (app, ctx) => {
       contact: text(body.contact),
       data_center: account.regions.join(','),
     };
-    if (/^[0-9a-f]{40}$/.test(text(body.passwd))) account.digest = text(body.passwd);
+    if (isDigest(text(body.passwd))) account.digest = text(body.passwd);
     account.update = false;
     auth.migrationTokens.delete(token);
     return ok(null);
   });
 
   app.post('/global/phoneverify', async (req) => {
-    const auth = authState(state);
     const phone = text(bodyOf(req).phone);
     if (!PHONE.test(phone)) return fail(1006);
-    if (auth.accounts.has(phone)) return fail(1012);
-    auth.smsCodes.set(phone, SIM_VERIFICATION_CODE);
+    if (authState(state).accounts.has(phone)) return fail(1012);
+    users().smsCodes.set(phone, SIM_VERIFICATION_CODE);
     return ok(null);
   });
 
   app.post('/global/register', async (req) => {
     const auth = authState(state);
+    const { smsCodes } = users();
     const byPhone = queryOf(req).type === '0';
     const body = bodyOf(req);
     const username = text(body.username);
     if (!(byPhone ? PHONE : EMAIL).test(username)) return fail(1006);
     if (auth.accounts.has(username)) return fail(1012);
-    if (byPhone && (!auth.smsCodes.has(username) || auth.smsCodes.get(username) !== text(body.vcode))) return fail(1011);
+    if (byPhone && (!smsCodes.has(username) || smsCodes.get(username) !== text(body.vcode))) return fail(1011);
     const password = text(body.password);
-    if (!/^[0-9a-f]{40}$/.test(password)) return fail(1006);
-    const regions = text(body.data_center).split(',').filter((r) => KNOWN_REGIONS.includes(r));
-    const id = auth.nextUserId++;
-    const teamId = auth.nextTeamId++;
-    const groupId = auth.nextGroupId++;
+    if (!isDigest(password)) return fail(1006);
+    const regions = regionsOf(body.data_center);
+    const store = users();
+    const id = store.nextUserId++;
+    const teamId = store.nextTeamId++;
+    const groupId = store.nextGroupId++;
     auth.accounts.set(username, {
       name: username,
       digest: password,
@@ -272,7 +150,7 @@ export const userRoutes: RouteModule = (app, ctx) => {
         dbuser_id: id,
         data_center: (regions.length ? regions : ['cn']).join(','),
         name: username,
-        created_at: new Date().toISOString().slice(0, 19).replace('T', ' '),
+        created_at: nowText(),
         contact: text(byPhone ? body.email : body.cellphone),
         alias_name: text(body.true_name),
         dgroup_id: groupId,
@@ -286,27 +164,27 @@ export const userRoutes: RouteModule = (app, ctx) => {
         permissions: [],
       },
     });
-    auth.smsCodes.delete(username);
+    smsCodes.delete(username);
     return ok(null);
   });
 
   app.post('/global/forgetverify', async (req) => {
-    const auth = authState(state);
     const account = text(bodyOf(req).account);
-    if (!auth.accounts.has(account)) return fail(1010);
-    auth.resetCodes.set(account, SIM_VERIFICATION_CODE);
+    if (!authState(state).accounts.has(account)) return fail(1010);
+    users().resetCodes.set(account, SIM_VERIFICATION_CODE);
     return ok(null);
   });
 
   app.post('/global/modifyPwd', async (req) => {
     const auth = authState(state);
+    const { resetCodes } = users();
     const body = bodyOf(req);
     const account = auth.accounts.get(text(body.account));
     if (!account) return fail(1010);
-    if (auth.resetCodes.get(account.name) !== text(body.vcode)) return fail(1011);
-    if (!/^[0-9a-f]{40}$/.test(text(body.pwd))) return fail(1006);
+    if (resetCodes.get(account.name) !== text(body.vcode)) return fail(1011);
+    if (!isDigest(text(body.pwd))) return fail(1006);
     account.digest = text(body.pwd);
-    auth.resetCodes.delete(account.name);
+    resetCodes.delete(account.name);
     revokeSessions(auth, account.name);
     return ok(null);
   });
@@ -327,7 +205,7 @@ export const userRoutes: RouteModule = (app, ctx) => {
     authed((req, account) => {
       const body = bodyOf(req);
       if (text(body.oPwd) !== account.digest) return fail(1049);
-      if (!/^[0-9a-f]{40}$/.test(text(body.nPwd))) return fail(1006);
+      if (!isDigest(text(body.nPwd))) return fail(1006);
       account.digest = text(body.nPwd);
       return ok(null);
     }),
@@ -337,8 +215,7 @@ export const userRoutes: RouteModule = (app, ctx) => {
     '/global/removeAccount/check',
     authed((_req, account) => {
       if (account.userInfo.is_main !== true) return fail(1059);
-      const teamId = account.userInfo.team_id;
-      return state.seed.devices.some((d) => d.team_id === teamId) ? fail(1053) : ok(null);
+      return devicesOfTeam(state, account.userInfo.team_id).length ? fail(1053) : ok(null);
     }),
   );
 
@@ -363,5 +240,5 @@ export const userRoutes: RouteModule = (app, ctx) => {
     }),
   );
 
-  app.get('/team/safearealist', authed(() => ok(state.seed.safeZones)));
+  app.get('/team/safearealist', authed(() => ok(users().safeZones)));
 };

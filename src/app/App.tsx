@@ -2,15 +2,16 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import '../i18n';
-import { getAppVersion } from '../core/net';
-import { checkLogin } from '../core/session';
-import { CheckVersion } from '../core/ui/CheckVersion';
-import { Loading } from '../core/ui/Loading';
-import { ToastHost } from '../core/ui/ToastHost';
-import { Router } from './Router';
+import '@/i18n';
+import { useLoad } from '@/core/hooks';
+import { getAppVersion } from '@/core/net';
 import { systemUi } from '@/core/platform/systemUi';
+import { checkLogin, clearAfterReinstall } from '@/core/session';
+import { CheckVersion } from '@/core/ui/CheckVersion';
+import { Loading } from '@/core/ui/Loading';
+import { ToastHost } from '@/core/ui/ToastHost';
 import { installedVersion, isNewerVersion } from '@/core/ui/versionCheck';
+import { Router } from './Router';
 
 export const SPLASH_DELAY_MS = 3000;
 
@@ -30,43 +31,40 @@ function scheduleSplashHide(): void {
 
 async function chooseFirstRoute(): Promise<FirstRoute> {
   try {
+    await clearAfterReinstall();
     return (await checkLogin()) ? 'Tab' : 'Login';
   } catch {
     return 'Login';
   }
 }
 
+/** The version to offer, when the server has one newer than the installed app. */
+async function readOfferedVersion(): Promise<string | undefined> {
+  try {
+    const reply = await getAppVersion();
+    return !reply.msg && isNewerVersion(reply.data, installedVersion()) ? String(reply.data).trim() : undefined;
+  } catch {
+    // A transport failure has been shown by the request; start-up goes on without the check.
+    return undefined;
+  }
+}
+
 /** The root: first route from the stored login, version check, system bars and splash. */
 export function App() {
-  const [firstRoute, setFirstRoute] = useState<FirstRoute>();
-  const [versionShown, setVersionShown] = useState(false);
-  const [offeredVersion, setOfferedVersion] = useState('');
+  // Both are read once per mount of the root, which lives as long as the app.
+  const { data: firstRoute } = useLoad(chooseFirstRoute, []);
+  const { data: offeredVersion } = useLoad(readOfferedVersion, []);
+  const [versionClosed, setVersionClosed] = useState(false);
 
   useEffect(() => {
-    let live = true;
     systemUi.styleNavigationBar();
-    void chooseFirstRoute().then((route) => {
-      if (live) setFirstRoute(route);
-    });
-    getAppVersion().then(
-      (reply) => {
-        if (!live || reply.msg || !isNewerVersion(reply.data, installedVersion())) return;
-        setOfferedVersion(String(reply.data).trim());
-        setVersionShown(true);
-      },
-      // A transport failure has been shown by the request; start-up goes on without the check.
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
   }, []);
 
   useEffect(() => {
     if (firstRoute) scheduleSplashHide();
   }, [firstRoute]);
 
-  const closeVersion = useCallback(() => setVersionShown(false), []);
+  const closeVersion = useCallback(() => setVersionClosed(true), []);
 
   return (
     <SafeAreaProvider>
@@ -75,7 +73,7 @@ export function App() {
       {firstRoute ? <Router rootName={firstRoute} /> : null}
       <ToastHost />
       <Loading />
-      <CheckVersion visible={versionShown} version={offeredVersion} onClose={closeVersion} />
+      <CheckVersion visible={!!offeredVersion && !versionClosed} version={offeredVersion ?? ''} onClose={closeVersion} />
     </SafeAreaProvider>
   );
 }

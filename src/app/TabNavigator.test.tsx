@@ -1,13 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useNavigation } from '@react-navigation/native';
 import type * as Navigation from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
-import { Pressable, Text } from 'react-native';
 
 import { bleManager, checkReady, reqPermission } from '../core/ble';
 import { getMsgCount } from '../core/net';
-import { renderScreen } from '../testing/renderWithProviders';
+import { renderScreen, screenKit } from '@/testing';
 import { TabNavigator } from './TabNavigator';
 
 jest.mock('../core/ble', () => ({
@@ -44,18 +42,8 @@ const counts = jest.mocked(getMsgCount);
 const ready = jest.mocked(checkReady);
 const manager = jest.mocked(bleManager);
 
-function Elsewhere() {
-  const navigation = useNavigation();
-  return (
-    <Pressable testID="go-back" onPress={() => navigation.goBack()}>
-      <Text>back</Text>
-    </Pressable>
-  );
-}
-
 async function showTabs(params?: object) {
-  renderScreen('Tab', TabNavigator, { params, others: { Elsewhere } });
-  await act(async () => {});
+  await renderScreen('Tab', TabNavigator, { params, stubs: ['Elsewhere'] });
 }
 
 const reply = (unread: { notice?: number; billing?: number }, alarms: number) => ({
@@ -135,9 +123,9 @@ describe('message badge', () => {
 
     counts.mockResolvedValue(reply({ notice: 4 }, 0));
     fireEvent.press(screen.getByTestId('screen-Device'));
-    await act(async () => {});
-    fireEvent.press(screen.getByTestId('go-back'));
-    await act(async () => {});
+    await screenKit.flush();
+    expect(screen.getByTestId('stub-Elsewhere')).toBeTruthy();
+    await screenKit.back();
     expect(counts).toHaveBeenCalledTimes(2);
     expect(manager.disconnect).toHaveBeenCalledTimes(4);
     expect(within(messageTab()).getByText('4')).toBeTruthy();

@@ -1,22 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useFocusEffect, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Me } from '../account';
-import { Nearby } from '../binding';
-import { bleManager, checkReady, reqPermission } from '../core/ble';
-import { getMsgCount, type MessageCounts, type RequestResult } from '../core/net';
-import { hasPermission, readStoredUserInfo, STORAGE_KEYS } from '../core/session';
-import { colors } from '../core/ui/colors';
-import { GlyphIcon } from '../core/ui/GlyphIcon';
-import { px2dp } from '../core/ui/metrics';
-import { Device } from '../devices';
-import { useI18n, type TranslationKey } from '../i18n';
-import { Message } from '../messages';
-import { badgeOf, type MessageBadge } from '@/messages/badge';
-import type { RootStackParamList } from '@/core/navigation/routeParams';
+import { Me } from '@/account';
+import { Nearby } from '@/binding';
+import { bleManager, checkReady, reqPermission } from '@/core/ble';
+import { useLatestRequest } from '@/core/hooks';
+import { useRouteParams, type RootStackParamList } from '@/core/navigation';
+import { getMsgCount, type MessageCounts, type RequestResult } from '@/core/net';
+import { hasPermission, readStoredUserInfo, STORAGE_KEYS } from '@/core/session';
+import { colors } from '@/core/ui/colors';
+import { GlyphIcon } from '@/core/ui/GlyphIcon';
+import { px2dp } from '@/core/ui/metrics';
+import { Device } from '@/devices';
+import { useI18n, type TranslationKey } from '@/i18n';
+import { Message } from '@/messages';
+// The badge module directly: the tab screens behind the feature's index are swapped in tests.
+import { badgeOf, messageBadge, useMessageBadge } from '@/messages/badge';
 
 export type TabParamList = {
   Device: undefined;
@@ -68,28 +70,26 @@ const Tabs = createBottomTabNavigator<TabParamList>();
 
 /** The screen of the stack route "Tab". */
 export function TabNavigator() {
-  const route = useRoute<RouteProp<RootStackParamList, 'Tab'>>();
+  const params = useRouteParams<'Tab'>();
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
-  const showNearby = route.params?.showNearby ?? true;
+  const showNearby = params?.showNearby ?? true;
   // Nearby never opens first: without the Device tab the frame starts on Message.
-  const firstTab: keyof TabParamList = (route.params?.showDevice ?? true) ? 'Device' : 'Message';
-  const shown = useMemo(() => visibleTabs(route.params), [route.params]);
-  const [badge, setBadge] = useState<MessageBadge>(0);
+  const firstTab: keyof TabParamList = (params?.showDevice ?? true) ? 'Device' : 'Message';
+  const shown = useMemo(() => visibleTabs(params), [params]);
+  const badge = useMessageBadge();
   const bluetoothStarted = useRef(false);
-  const mounted = useRef(true);
+  const countRead = useLatestRequest();
 
   // Read once per mount; each focus waits for it, so the very first badge already counts billing.
   const [billingCounted] = useState(readBillingCounted);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // Each mount of the frame starts from no badge.
+  useEffect(() => messageBadge.set(0), []);
 
   useFocusEffect(
     useCallback(() => {
+      // Only the latest focus's counts are drawn; an older reply, or one after unmount, is dropped.
+      const isLatest = countRead.begin();
       void (async () => {
         let reply: RequestResult<MessageCounts>;
         try {
@@ -100,10 +100,10 @@ export function TabNavigator() {
         if (reply.msg) return;
         const next = badgeOf(reply.data, await billingCounted);
         if (next === undefined) return;
-        if (mounted.current) setBadge(next);
+        if (isLatest()) messageBadge.set(next);
         await disconnectPeripherals().catch(() => undefined);
       })();
-    }, [billingCounted]),
+    }, [billingCounted, countRead]),
   );
 
   const handleNearbyTabPress = useCallback(

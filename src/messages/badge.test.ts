@@ -1,4 +1,6 @@
-import { badgeOf } from './badge';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { badgeOf, messageBadge, useMessageBadge } from './badge';
 
 const counts = (unread: Partial<Record<'notice' | 'billing' | 'alarm', unknown>>, total: Partial<Record<'notice' | 'billing' | 'alarm', unknown>>) => ({
   unread: { notice: 0, billing: 0, alarm: 0, ...unread },
@@ -28,5 +30,25 @@ describe('badgeOf', () => {
     ['no total block', { unread: { notice: 4 } }],
   ])('a reply of the wrong shape (%s) leaves the badge as it was', (_name, reply) => {
     expect(badgeOf(reply, true)).toBeUndefined();
+  });
+});
+
+describe('messageBadge', () => {
+  test('readers follow each change and do not re-render for the same value', () => {
+    messageBadge.set(0);
+    let renders = 0;
+    const { result, unmount } = renderHook(() => {
+      renders += 1;
+      return useMessageBadge();
+    });
+    act(() => messageBadge.set(7));
+    expect(result.current).toBe(7);
+    const after = renders;
+    act(() => messageBadge.set(7));
+    expect(renders).toBe(after);
+    act(() => messageBadge.set('99+'));
+    expect(result.current).toBe('99+');
+    unmount();
+    messageBadge.set(0);
   });
 });

@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+
 import { isRecord } from '@/core/net/shape';
 
 /** The Message tab's badge: a count, or "99+" above 99. */
@@ -16,4 +18,31 @@ export function badgeOf(counts: unknown, billingCounted: boolean): MessageBadge 
   const value =
     count(counts.unread.notice) + count(counts.total.alarm) + (billingCounted ? count(counts.unread.billing) : 0);
   return value > 99 ? '99+' : value;
+}
+
+type Listener = () => void;
+
+let shown: MessageBadge = 0;
+const listeners = new Set<Listener>();
+
+/**
+ * The badge the tab frame draws on the Message tab. The frame starts it at 0 on each mount and
+ * sets it from the counts on each focus; kept here so the message screens can read it too.
+ */
+export const messageBadge = {
+  get: (): MessageBadge => shown,
+  set(value: MessageBadge): void {
+    if (value === shown) return;
+    shown = value;
+    for (const listener of listeners) listener();
+  },
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  },
+};
+
+/** The current badge, re-rendering on every change. */
+export function useMessageBadge(): MessageBadge {
+  return useSyncExternalStore(messageBadge.subscribe, messageBadge.get, messageBadge.get);
 }

@@ -1,1 +1,2 @@
 export { Message } from './Message';
+export { badgeOf, messageBadge, useMessageBadge, type MessageBadge } from './badge';

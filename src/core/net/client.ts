@@ -3,7 +3,7 @@ import { create, isAxiosError, isCancel, type AxiosResponse, type InternalAxiosR
 
 import { navigateToLogin } from '../session/NavigationLock';
 import { STORAGE_KEYS } from '../session/storageKeys';
-import { getAllToken, getToken, setToken } from '../session/tokenStore';
+import { getAllToken, getToken, onSessionEnd, sessionEpoch, storeRefreshedToken } from '../session/tokenStore';
 import { loading } from '../ui/feedback';
 import { settings } from '../ui/settings';
 import { parseQueryStr } from './parseQueryStr';
@@ -12,8 +12,18 @@ import { isRecord } from './shape';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
+    /** The session epoch the call was made in; it is not sent again once that session ended. */
+    sessionEpoch?: number;
+    /** The `Authorization` of its last sending ('' for none). */
+    sentToken?: string;
+    /** The last sending carried the caller's own `Authorization`, not the stored token. */
+    callerAuthorization?: boolean;
+    /** Refreshes begun before its last sending read the token. */
+    refreshesBefore?: number;
     /** Set on a request that is sent again after a token refresh. */
     resentAfterRefresh?: boolean;
+    /** The number of the refresh this request began. */
+    beganRefresh?: number;
   }
 }
 
@@ -50,11 +60,17 @@ export const instance = create({
   // Paths are always joined to the base, so no caller can send the token to another host.
   allowAbsoluteUrls: false,
   paramsSerializer: { serialize: (params) => parseQueryStr(params as Record<string, unknown>) },
+  // Every complete reply goes to the reply step, whatever its status; so what reaches the error
+  // step never had a complete reply (no connection, a timeout, or a reply cut short after its headers).
+  validateStatus: () => true,
 });
 
 let currentBase = `${baseURL}${API_PREFIX}`;
 let controller = new AbortController();
-let refreshing = false;
+/** The refresh running now: its number and the session it belongs to. */
+let activeRefresh: { id: number; epoch: number } | null = null;
+/** Refreshes begun so far: a request sent before the latest one carried a token it replaced. */
+let refreshesBegun = 0;
 
 interface Waiting {
   config: InternalAxiosRequestConfig;
@@ -93,6 +109,15 @@ export function cancelPendingRequests(): void {
   for (const entry of waiting) entry.reject(canceled());
 }
 
+// Whatever ends the session, its pending and waiting requests go with it.
+onSessionEnd(cancelPendingRequests);
+
+/** The session the request was made in has ended (or a login began another). */
+const ofEndedSession = (config: InternalAxiosRequestConfig) => config.sessionEpoch !== sessionEpoch();
+/** A refresh of this session is running that this request did not begin, so it waits for it. */
+const mustWait = (config: InternalAxiosRequestConfig) =>
+  activeRefresh !== null && activeRefresh.epoch === sessionEpoch() && activeRefresh.id !== config.beganRefresh;
+
 /** Options of the token refresh call; the refresh token replaces the access token as `Authorization`. */
 export function refreshTokenOptions(authorization: string, token: string): RequestOptions {
   return {
@@ -109,6 +134,8 @@ export function refreshTokenOptions(authorization: string, token: string): Reque
  * follow each other without another wait, so two calls never mix their base addresses.
  */
 export async function send<T = unknown>(options: RequestOptions): Promise<AxiosResponse<ApiReply<T>>> {
+  // Taken before the first wait: a session end while "HOST" is read keeps the call from going out.
+  const epoch = sessionEpoch();
   let host: string | null = null;
   try {
     host = await AsyncStorage.getItem(STORAGE_KEYS.HOST);
@@ -126,16 +153,22 @@ export async function send<T = unknown>(options: RequestOptions): Promise<AxiosR
     headers: { ...options.headers },
     baseURL: currentBase,
     signal: controller.signal,
+    sessionEpoch: epoch,
   });
 }
 
-// Request step: the stored access token, unchanged, unless the call brings its own.
+// Request step: the stored access token, unchanged, unless the call brings its own. The request
+// remembers what it carried, so a late "expired" for a token already replaced starts no refresh.
 instance.interceptors.request.use(async (config) => {
   config.signal ??= controller.signal;
-  if (!config.headers.get('Authorization')) {
-    const token = await getToken();
-    if (token) config.headers.set('Authorization', token);
-  }
+  config.sessionEpoch ??= sessionEpoch();
+  config.refreshesBefore = refreshesBegun;
+  const own = config.headers.get('Authorization');
+  const token = own ? String(own) : await getToken();
+  if (ofEndedSession(config)) throw canceled();
+  config.callerAuthorization = Boolean(own);
+  config.sentToken = token;
+  if (!own && token) config.headers.set('Authorization', token);
   return config;
 });
 
@@ -147,40 +180,61 @@ function codeText(code: unknown): string | null {
 }
 
 /** Sends a request again with the token and the cancellation source of this moment. */
-function resend(config: InternalAxiosRequestConfig): Promise<AxiosResponse<ApiReply>> {
+function resend(config: InternalAxiosRequestConfig, afterRefresh: boolean): Promise<AxiosResponse<ApiReply>> {
+  if (ofEndedSession(config)) return Promise.reject(canceled());
   config.headers.delete('Authorization');
   config.signal = controller.signal;
-  config.resentAfterRefresh = true;
+  if (afterRefresh) config.resentAfterRefresh = true;
   return instance.request<ApiReply>(config);
+}
+
+function waitForRefresh(config: InternalAxiosRequestConfig): Promise<AxiosResponse<ApiReply>> {
+  config.headers.delete('Authorization');
+  return new Promise((resolve, reject) => waitingQueue.push({ config, resolve, reject }));
 }
 
 function releaseQueue(): void {
   const waiting = waitingQueue;
   waitingQueue = [];
-  for (const entry of waiting) resend(entry.config).then(entry.resolve, entry.reject);
+  for (const entry of waiting) resend(entry.config, true).then(entry.resolve, entry.reject);
 }
 
-/** The new access token, or null when the refresh failed. */
-async function obtainNewToken(): Promise<string | null> {
+type Renewal = 'renewed' | 'failed' | 'ended';
+
+/** Renews the access token for the session of `epoch`; 'ended' when that session ended meanwhile. */
+async function renewAccessToken(epoch: number): Promise<Renewal> {
+  const ended = () => epoch !== sessionEpoch();
   try {
     const { token, rToken } = await getAllToken();
-    if (!token || !rToken) return null;
+    if (ended()) return 'ended';
+    if (!token || !rToken) return 'failed';
     const reply = await send<unknown>(refreshTokenOptions(rToken, token));
+    if (ended()) return 'ended';
     const fresh = reply.data.data;
-    if (typeof fresh !== 'string' || !fresh) return null;
-    await setToken(fresh, rToken);
-    return fresh;
+    if (typeof fresh !== 'string' || !fresh) return 'failed';
+    return (await storeRefreshedToken(epoch, fresh, rToken)) ? 'renewed' : 'ended';
   } catch {
-    return null;
+    return ended() ? 'ended' : 'failed';
   }
 }
 
 async function refreshAndResend(config: InternalAxiosRequestConfig): Promise<AxiosResponse<ApiReply>> {
-  refreshing = true;
+  refreshesBegun += 1;
+  const refresh = { id: refreshesBegun, epoch: sessionEpoch() };
+  activeRefresh = refresh;
+  // Axios copies the config on each sending; the number marks this request in every copy.
+  config.beganRefresh = refresh.id;
   loading.show();
-  const fresh = await obtainNewToken();
-  if (fresh === null) {
-    refreshing = false;
+  const renewal = await renewAccessToken(refresh.epoch);
+  const stillActive = activeRefresh === refresh;
+  if (renewal !== 'renewed') {
+    if (stillActive) activeRefresh = null;
+    if (renewal === 'ended') {
+      // Another end came first: its own toast is the one the user sees.
+      loading.hide();
+      releaseQueue();
+      throw canceled();
+    }
     cancelPendingRequests();
     await navigateToLogin();
     loading.hide();
@@ -188,36 +242,56 @@ async function refreshAndResend(config: InternalAxiosRequestConfig): Promise<Axi
   }
   try {
     // This request's own second outcome, success or failure, goes to its caller.
-    return await resend(config);
+    return await resend(config, true);
   } finally {
     loading.hide();
-    refreshing = false;
+    if (activeRefresh === refresh) activeRefresh = null;
+    // Requests of a session that ended meanwhile are cancelled here, not sent.
     releaseQueue();
   }
 }
 
+/** A reply 1008 or 1009: refresh once for the token the request carried, or send it again with the newer one. */
 async function onExpired(config: InternalAxiosRequestConfig): Promise<AxiosResponse<ApiReply>> {
   if (isRefreshCall(config)) throw serverFailure(CLIENT_CODES.INVALID_OR_EXPIRED_TOKEN);
-  if (config.resentAfterRefresh) {
-    // Waiting for the refresh that sent it again would never end.
-    await navigateToLogin();
-    throw serverFailure(CLIENT_CODES.INVALID_OR_EXPIRED_TOKEN);
+  for (;;) {
+    if (ofEndedSession(config)) throw canceled();
+    if (mustWait(config)) return waitForRefresh(config);
+    // A call with its caller's own Authorization was never sent with the stored token.
+    if (config.callerAuthorization) return refreshAndResend(config);
+    // A refresh has begun since this request read its token: that token is replaced already.
+    if (config.refreshesBefore !== refreshesBegun) return resend(config, false);
+    const begun = refreshesBegun;
+    const stored = await getToken();
+    if (ofEndedSession(config) || mustWait(config) || begun !== refreshesBegun) continue;
+    if (stored && stored !== config.sentToken) return resend(config, false);
+    if (config.resentAfterRefresh) {
+      // Answered "expired" for the token the refresh gave it: waiting for another would never end.
+      await navigateToLogin();
+      throw serverFailure(CLIENT_CODES.INVALID_OR_EXPIRED_TOKEN);
+    }
+    return refreshAndResend(config);
   }
-  if (refreshing) {
-    config.headers.delete('Authorization');
-    return new Promise((resolve, reject) => waitingQueue.push({ config, resolve, reject }));
-  }
-  return refreshAndResend(config);
 }
 
-// Reply step for 2xx replies, by the body's code.
+/** A complete reply with an error status: never a success, never a refresh. */
+function errorStatusFailure(body: unknown): RequestFailure {
+  const code = isRecord(body) ? codeText(body.code) : null;
+  if (isRecord(body) && code !== null && code !== '0') return serverFailure(code, body.data);
+  return serverFailure(CLIENT_CODES.BAD_RESPONSE);
+}
+
+// Reply step, for every complete reply: by its status, then for 2xx by the body's code.
 async function onReply(response: AxiosResponse): Promise<AxiosResponse<ApiReply>> {
   const body: unknown = response.data;
+  if (response.status < 200 || response.status >= 300) throw errorStatusFailure(body);
   if (!isRecord(body)) throw serverFailure(CLIENT_CODES.BAD_RESPONSE);
   const code = codeText(body.code);
   if (code === null) throw serverFailure(CLIENT_CODES.BAD_RESPONSE);
   if (code === '0') return response as AxiosResponse<ApiReply>;
   if (code === CLIENT_CODES.ACCOUNT_DELETED) {
+    // The session this request belonged to has ended already, and with it its toast.
+    if (ofEndedSession(response.config)) throw canceled();
     cancelPendingRequests();
     await navigateToLogin();
     throw serverFailure(code, body.data);
@@ -232,16 +306,9 @@ function onError(error: unknown): never {
   if (error instanceof RequestFailure) throw error;
   if (isCancel(error)) throw canceled();
   if (isAxiosError(error)) {
-    if (error.response) {
-      // An error status never counts as success and never starts a refresh.
-      const body: unknown = error.response.data;
-      const code = isRecord(body) ? codeText(body.code) : null;
-      if (isRecord(body) && code !== null && code !== '0') throw serverFailure(code, body.data);
-      throw serverFailure(CLIENT_CODES.BAD_RESPONSE);
-    }
     if (error.code === 'ERR_CANCELED') throw canceled();
-    if (error.code === 'ERR_BAD_RESPONSE') throw serverFailure(CLIENT_CODES.BAD_RESPONSE);
-    // System errors of the node adapter (ECONNREFUSED, ECONNRESET, …) mean no connection.
+    // Every complete reply went to the reply step, so a failure here is one of the transport, the
+    // reply cut short after its headers included (Node's adapter names that "ERR_BAD_RESPONSE").
     throw new RequestFailure('transport', error.code && transportCodes.has(error.code) ? error.code : 'ERR_NETWORK');
   }
   throw new RequestFailure('transport', 'ERR_NETWORK');

@@ -130,3 +130,78 @@ test('a call with its own Authorization carries the refreshed access token once 
   expect(again).toMatch(/^at_/);
   expect(again).not.toBe(old);
 });
+
+test('a call answered 1009 after the refresh has finished is sent again with the new token and refreshes nothing', async () => {
+  const nav = fakeNavigation();
+  const { token: old } = await h.session.getAllToken();
+  await expireTokens();
+  await h.fault({ path: '/refreshtoken', delay: 50 });
+  // 3002 is answered during the refresh and waits; its second sending is still on the way...
+  await h.fault({ path: '/getDevDetail/3002', delay: 20, times: 1 });
+  await h.fault({ path: '/getDevDetail/3002', delay: 400, times: 1 });
+  // ...when the late 1009 of 3003, sent with the old token, comes in.
+  await h.fault({ path: '/getDevDetail/3003', delay: 250, times: 1 });
+  const results = await Promise.all([3001, 3002, 3003].map((id) => h.net.getDeviceDetail(id)));
+
+  expect(results.map((r) => [r.msg, (r.data as { bindid?: number } | undefined)?.bindid])).toEqual([
+    [undefined, 3001],
+    [undefined, 3002],
+    [undefined, 3003],
+  ]);
+  expect(await h.received('/refreshtoken')).toHaveLength(1);
+  const { token: fresh } = await h.session.getAllToken();
+  expect((await h.received('/getDevDetail/3003')).map((r) => r.headers.authorization)).toEqual([old, fresh]);
+  expect(nav.reset).not.toHaveBeenCalled();
+  expect(h.feedback.toasts).toEqual([]);
+});
+
+describe('a session end during a refresh', () => {
+  const LOGIN_EXPIRED = 'failure: Login has expired, please log in again!';
+  const DELETED = 'failure: Account has been deleted';
+
+  test.each([
+    {
+      first: 'the call that began it answered 1009 once more',
+      arrange: async () => {
+        await h.fault({ path: '/getDevDetail/3001', code: 1009, times: 2 });
+        // Still on the way when the session ends: its 1055 must not end it a second time.
+        await h.fault({ path: '/getDevDetail/3004', delay: 600, code: 1055, times: 1 });
+      },
+      outcomes: [{ msg: 'E_INVALID_OR_EXPIRED_TOKEN' }, { raised: 'ERR_CANCELED' }],
+      toast: LOGIN_EXPIRED,
+    },
+    {
+      first: 'a 1055 from another call',
+      arrange: () => h.fault({ path: '/getDevDetail/3004', delay: 60, code: 1055, times: 1 }),
+      outcomes: [{ raised: 'ERR_CANCELED' }, { msg: '1055', code: null }],
+      toast: DELETED,
+    },
+    {
+      first: 'a logout',
+      arrange: async () => {
+        await h.fault({ path: '/getDevDetail/3004', delay: 600, times: 1 });
+        setTimeout(() => void h.session.endSession('logout'), 60);
+      },
+      outcomes: [{ raised: 'ERR_CANCELED' }, { raised: 'ERR_CANCELED' }],
+      toast: 'success: Logout completed.',
+    },
+  ])('($first) cancels the waiting and pending calls and shows one toast', async ({ arrange, outcomes, toast }) => {
+    const nav = fakeNavigation();
+    await expireTokens();
+    await h.fault({ path: '/refreshtoken', delay: 100 });
+    await h.fault({ path: '/getDevDetail/3002', delay: 20, times: 1 });
+    await h.fault({ path: '/getDevDetail/3003', delay: 30, times: 1 });
+    await arrange();
+    const calls = [3001, 3002, 3003, 3004].map((id) => settle(h.net.getDeviceDetail(id)));
+
+    const [starter, second, third, fourth] = await Promise.all(calls);
+    expect([starter, fourth]).toEqual(outcomes);
+    expect([second, third]).toEqual([{ raised: 'ERR_CANCELED' }, { raised: 'ERR_CANCELED' }]);
+    expect(h.feedback.toasts).toEqual([toast]);
+    expect(nav.reset).toHaveBeenCalledTimes(1);
+    expect(await h.session.getAllToken()).toEqual({ token: '', rToken: '' });
+    // The waiting calls were never sent again.
+    for (const id of [3002, 3003]) expect(await h.received(`/getDevDetail/${id}`)).toHaveLength(1);
+    expect(h.feedback.overlay.at(-1)).toBe(false);
+  });
+});

@@ -105,6 +105,33 @@ const cases: Case[] = [
     toast: 'failure: Network Error',
   },
   {
+    name: 'a reply cut short after its headers',
+    arrange: () => h.fault({ path: '/appversion', truncate: true, body: { code: 0, data: '1.0.0' } }),
+    manual: { returns: { msg: 'ERR_NETWORK' } },
+    shown: { raises: 'ERR_NETWORK' },
+    toast: 'failure: Network Error',
+  },
+  {
+    name: 'a reply with an error status cut short after its headers',
+    arrange: () => h.fault({ path: '/appversion', truncate: true, status: 500, code: 1083 }),
+    manual: { returns: { msg: 'ERR_NETWORK' } },
+    shown: { raises: 'ERR_NETWORK' },
+    toast: 'failure: Network Error',
+  },
+  {
+    name: 'a redirect, followed',
+    arrange: () => h.fault({ path: '/appversion', redirect: '/v1/appversion' }),
+    manual: { returns: { data: '1.0.0' } },
+    shown: { returns: { data: '1.0.0' } },
+  },
+  {
+    name: 'redirects without end',
+    arrange: () => h.fault({ path: '/appversion', redirect: '/v1/appversion', times: 50 }),
+    manual: { returns: { msg: 'ERR_FR_TOO_MANY_REDIRECTS' } },
+    shown: { raises: 'ERR_FR_TOO_MANY_REDIRECTS' },
+    toast: 'failure: Too many redirects',
+  },
+  {
     name: 'the timeout',
     arrange: async () => {
       h.net.instance.defaults.timeout = 100;

@@ -6,8 +6,6 @@ import { NavigationLock, navigateToLogin } from './NavigationLock';
 import { memorySecureStore } from '@/core/platform/secureStore/memorySecureStore';
 import { checkLogin, getToken, setToken } from './tokenStore';
 
-jest.mock('expo-secure-store', () => require('@/core/platform/secureStore/memorySecureStore').memorySecureStore);
-
 const SESSION = [
   ['HOST', 'http://127.0.0.1:4101'],
   ['USER_INFO', '{"name":"demo@norvaly.test"}'],

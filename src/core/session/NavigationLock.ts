@@ -4,7 +4,7 @@ import { currentRouteName, resetTo } from '@/core/navigation';
 import { loading } from '../ui/feedback';
 import { logFailure } from './logFailure';
 import { STORAGE_KEYS } from './storageKeys';
-import { removeToken, removeUserInfo } from './tokenStore';
+import { endSessionEpoch, removeToken, removeUserInfo } from './tokenStore';
 
 const LOCK_MS = 1000;
 
@@ -19,6 +19,8 @@ export class NavigationLock {
     if (NavigationLock.isNavigatingToLogin || NavigationLock.isAlreadyAtLogin()) return false;
     // Taken before the first wait, so every failing request that follows is ignored.
     NavigationLock.isNavigatingToLogin = true;
+    // From here on nothing begun for this session writes a token or sends a request.
+    endSessionEpoch();
     await NavigationLock.cleanup();
     try {
       loading.hide();

@@ -8,8 +8,6 @@ import { endSession, type SessionEndKind } from './sessionEnds';
 import { checkLogin, setToken } from './tokenStore';
 import { UserInfoSyncManager } from './UserInfoSyncManager';
 
-jest.mock('expo-secure-store', () => require('@/core/platform/secureStore/memorySecureStore').memorySecureStore);
-
 const KEYS = ['USER_INFO', 'HOST', 'REGIONS', 'CURRENTREGION', 'LOCALE', 'LOGIN_FORM', 'AGREE'];
 
 beforeEach(async () => {

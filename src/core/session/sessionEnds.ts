@@ -6,7 +6,7 @@ import { message } from '../ui/feedback';
 import type { ToastPreset } from '../ui/toastOptions';
 import { logFailure } from './logFailure';
 import { STORAGE_KEYS } from './storageKeys';
-import { removeToken, removeUserInfo } from './tokenStore';
+import { endSessionEpoch, removeToken, removeUserInfo } from './tokenStore';
 import { destroyUserInfoSync } from './UserInfoSyncManager';
 
 type Removal = 'tokens' | 'userInfo' | 'host';
@@ -69,6 +69,7 @@ const removers: Record<Removal, () => Promise<void>> = {
  */
 export async function endSession(kind: SessionEndKind): Promise<void> {
   const end: SessionEnd = SESSION_ENDS[kind];
+  endSessionEpoch();
   if (end.stopsSync) destroyUserInfoSync();
   for (const removal of end.removes) {
     try {

@@ -62,7 +62,7 @@ describe('CheckVersion', () => {
 describe('updateLinks', () => {
   test.each([
     ['ios', settings.appStoreURL, settings.appStoreWebURL],
-    ['android', 'http://127.0.0.1:4100/#/appdownload', 'http://127.0.0.1:4100/#/appdownload'],
+    ['android', `${settings.baseURL}/#/appdownload`, `${settings.baseURL}/#/appdownload`],
   ] as const)('on %s', (os, primary, fallback) => {
     jest.replaceProperty(Platform, 'OS', os);
     expect(updateLinks()).toEqual({ primary, fallback });

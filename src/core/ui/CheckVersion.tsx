@@ -1,9 +1,11 @@
-import { ImageBackground, Linking, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { ImageBackground, Linking, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { useI18n } from '../../i18n';
+import { updateLinks } from '@/core/platform/updateLinks';
+import { useI18n } from '@/i18n';
+import { AppText } from './AppText';
+import { Dialog } from './Dialog';
 import { px2dp } from './metrics';
 import { PrimaryButton } from './PrimaryButton';
-import { updateLinks } from '@/core/platform/updateLinks';
 
 const toastBg: ImageSourcePropType = require('../../assets/image/toast_bg.png');
 
@@ -33,30 +35,23 @@ export function CheckVersion({ visible, onClose, version }: CheckVersionProps) {
     void openUpdatePage();
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.layer}>
-        <Pressable testID="version-backdrop" accessibilityLabel={t('cancel')} style={styles.backdrop} onPress={onClose} />
-        <View testID="version-dialog" style={styles.card}>
-          <ImageBackground source={toastBg} resizeMode="cover" style={styles.picture}>
-            <Text style={styles.title}>{t('newVersionFound')}</Text>
-            <Text testID="version-offered" style={styles.version}>
-              {`V${version}`}
-            </Text>
-            <Text style={styles.tip}>{t('checkVersionTip')}</Text>
-          </ImageBackground>
-          <View style={styles.footer}>
-            <PrimaryButton testID="version-update" label={t('updateNow')} width={px2dp(430)} height={px2dp(80)} onPress={update} />
-          </View>
-        </View>
+    <Dialog visible={visible} onClose={onClose} testID="version-dialog" backdropTestID="version-backdrop" dim={0.5} style={styles.card}>
+      <ImageBackground source={toastBg} resizeMode="cover" style={styles.picture}>
+        <AppText style={styles.title}>{t('newVersionFound')}</AppText>
+        <AppText testID="version-offered" style={styles.version}>
+          {`V${version}`}
+        </AppText>
+        <AppText style={styles.tip}>{t('checkVersionTip')}</AppText>
+      </ImageBackground>
+      <View style={styles.footer}>
+        <PrimaryButton testID="version-update" label={t('updateNow')} width={px2dp(430)} height={px2dp(80)} onPress={update} />
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  card: { width: px2dp(580), height: px2dp(614), borderRadius: px2dp(24), overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  card: { width: px2dp(580), height: px2dp(614), borderRadius: px2dp(24) },
   picture: { width: '100%', height: px2dp(486), paddingTop: px2dp(180), alignItems: 'center' },
   title: { fontSize: px2dp(32), fontWeight: 'bold', color: '#333333', textAlign: 'center' },
   version: { marginTop: px2dp(8), fontSize: px2dp(24), color: '#999999', textAlign: 'center' },

@@ -1,87 +1,80 @@
 /**
- * Test harness: the platform simulator in-process with the app's HTTP client pointed at it.
- * The client reads its global host when its module loads, so the simulator starts first and
- * the app modules are loaded afterwards, with the built-in settings naming the simulator.
+ * Test harness: the platform simulator in-process, on the ports this Jest worker's settings
+ * already name (jest.setup.ts), so the app's modules are imported as usual.
  */
-import { createHash } from 'node:crypto';
 import { setMaxListeners } from 'node:events';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { create } from 'axios';
 
 import { startSimulator, type RunningSimulator } from '../../../../simulator';
-import type { Fault, ReceivedRequest } from '../../../../simulator/state';
+import { simClient, type FaultScript, type SimClient, type SimSession } from '../../../../simulator/client';
+import type { ReceivedRequest } from '../../../../simulator/state';
 import { navigationRef } from '@/core/navigation/navigationRef';
-import type * as SessionModule from '../../session';
 import { memorySecureStore } from '@/core/platform/secureStore/memorySecureStore';
-import type * as NetModule from '../index';
+import * as net from '../index';
+import * as session from '../../session';
+import { STORAGE_KEYS } from '../../session/storageKeys';
 import { recordFeedback, type FeedbackRecorder } from '../../../testing/feedbackRecorder';
-
-type Net = typeof NetModule;
-type Session = typeof SessionModule;
+import { testPorts } from '../../../testing/ports';
 
 export interface ApiHarness {
   sim: RunningSimulator;
-  net: Net;
-  session: Session;
-  /** Signs in as the Login screen does: tokens, region data and user info stored. */
-  signIn(user?: string, password?: string): Promise<void>;
+  /** The simulator's control client, as the journeys and the bench use it. */
+  control: SimClient;
+  net: typeof net;
+  session: typeof session;
+  /** Signs in over the REST API and stores the session as a login does: tokens, region data, user info. */
+  signIn(user?: string, password?: string): Promise<SimSession>;
   received(path?: string): Promise<ReceivedRequest[]>;
-  fault(fault: Partial<Fault> & { path: string }): Promise<void>;
+  fault(fault: FaultScript): Promise<void>;
   /** Back to the seed, empty storage, free navigation lock. */
   reset(): Promise<void>;
   stop(): Promise<void>;
 }
 
-const sha1 = (text: string) => createHash('sha1').update(text, 'utf8').digest('hex');
+async function startOnWorkerPorts(): Promise<RunningSimulator> {
+  const ports = testPorts();
+  try {
+    return await startSimulator({ ports });
+  } catch (error) {
+    if ((error as { code?: unknown }).code !== 'EADDRINUSE') throw error;
+    throw new Error(
+      `The test simulator's ports ${ports.global}-${ports.in} are taken: is another Jest run using the same ` +
+        'NORVALY_TEST_PORT_BASE, or the base inside the ephemeral port range? Give each run its own base below it.',
+    );
+  }
+}
 
 export async function startApiHarness(): Promise<ApiHarness> {
-  const sim = await startSimulator({ ports: { global: 0, eu: 0, cn: 0, in: 0 } });
+  const sim = await startOnWorkerPorts();
   // Every pending call listens on the one cancellation signal; Node warns beyond ten.
   setMaxListeners(0);
-  jest.doMock('expo-secure-store', () => memorySecureStore);
-  jest.doMock('expo-constants', () => {
-    const { readSettings } = jest.requireActual('../../../../app.config');
-    const settings = readSettings({ NORVALY_GLOBAL_HOST: sim.url('global') });
-    const expoConfig = { name: 'Norvaly', version: '1.0.0', extra: { settings } };
-    return { __esModule: true, default: { expoConfig }, expoConfig };
-  });
-  const net = require('../index') as Net;
-  const session = require('../../session') as Session;
-  // The preset replaces `fetch`; the control API is reached with a bare client of its own.
-  const bare = create({ baseURL: `${sim.url('global')}/__sim/` });
-  const control = (path: string, body?: unknown) => bare.post(path, body ?? {});
+  const control = simClient(sim.url('global'));
 
   return {
     sim,
+    control,
     net,
     session,
     async signIn(user = 'demo@norvaly.test', password = 'Demo1234') {
-      const challenge = await net.getLoginKey();
-      const reply = await net.login({ username: user, password: sha1(`${challenge.data}${sha1(password)}`) });
-      if (reply.msg || !reply.data) throw new Error(`sign-in failed: ${reply.msg}`);
-      await session.setToken(reply.data.token, reply.data.rtoken);
-      const map = reply.data.account_region_map;
-      const region = Object.keys(map)[0];
+      const signedIn = await control.signIn(user, password);
+      await session.setToken(signedIn.token, signedIn.rtoken);
       await AsyncStorage.multiSet([
-        ['REGIONS', JSON.stringify(map)],
-        ['CURRENTREGION', region],
-        ['HOST', `${map[region].startsWith('h') ? 'https://' : 'http://'}${map[region]}`],
+        [STORAGE_KEYS.REGIONS, JSON.stringify(signedIn.regions)],
+        [STORAGE_KEYS.CURRENTREGION, signedIn.region],
+        [STORAGE_KEYS.HOST, signedIn.host],
       ]);
-      await session.setUserInfo((await net.getUserInfo()).data);
+      await session.setUserInfo(signedIn.userInfo);
+      return signedIn;
     },
-    async received(path) {
-      return (await bare.get<ReceivedRequest[]>('received', { params: { path } })).data;
-    },
-    async fault(fault) {
-      await control('fault', fault);
-    },
+    received: (path) => control.received(path),
+    fault: (fault) => control.fault(fault),
     async reset() {
       await AsyncStorage.clear();
       // With no host stored the client keeps the last base address; an account call puts it
       // back on the global host, as at the start of the app.
       await net.getLoginKey().catch(() => undefined);
-      await control('reset');
+      await control.reset();
       memorySecureStore.clear();
       session.forceResetNavigationLock();
       jest.restoreAllMocks();

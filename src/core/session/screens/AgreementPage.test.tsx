@@ -1,14 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
+import { settings } from '@/core/ui/settings';
 import { agreementUrl } from './AgreementPage';
 import { PrivateAgreement } from './PrivateAgreement';
 import { ServiceAgreement } from './ServiceAgreement';
 
-jest.mock('react-native-webview', () => require('@/core/platform/webview/testing/nativeWebViewStandIn'));
-
-// The test build's global host (app.config.ts defaults).
-const GLOBAL = 'http://127.0.0.1:4100';
+// The test build's global host: this worker's simulator (jest.setup.ts).
+const GLOBAL = settings.baseURL;
 
 beforeEach(() => AsyncStorage.clear());
 

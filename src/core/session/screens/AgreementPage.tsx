@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { readStoredLanguage } from '../../../i18n';
-import { settings } from '../../ui/settings';
+import { useLoad } from '@/core/hooks';
 import { WebView } from '@/core/platform/webview';
 import { originOf } from '@/core/platform/webview/origin';
+import { settings } from '@/core/ui/settings';
+import { readStoredLanguage } from '@/i18n';
 
 export type AgreementKind = 'privacy' | 'service';
 
@@ -28,17 +28,7 @@ export function agreementUrl(kind: AgreementKind, stored: string | null | undefi
 
 /** One agreement full screen; nothing shows until its address is known. */
 export function AgreementPage({ kind, testID }: { kind: AgreementKind; testID: string }) {
-  const [uri, setUri] = useState('');
-
-  useEffect(() => {
-    let live = true;
-    void readStoredLanguage().then((stored) => {
-      if (live) setUri(agreementUrl(kind, stored));
-    });
-    return () => {
-      live = false;
-    };
-  }, [kind]);
+  const { data: uri = '' } = useLoad(async () => agreementUrl(kind, await readStoredLanguage()), [kind]);
 
   return (
     <View style={styles.page} testID={testID}>

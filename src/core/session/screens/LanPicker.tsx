@@ -1,36 +1,32 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { changeLanguage, i18nReady, useI18n, type LanguageCode } from '../../../i18n';
-import { getChosenLanguage, LANGUAGE_OPTIONS, languageOption } from '../../../i18n/languages';
-import { AppText } from '../../ui/AppText';
-import { colors } from '../../ui/colors';
-import { common } from '../../ui/common';
-import { GlyphIcon } from '../../ui/GlyphIcon';
-import { px2dp } from '../../ui/metrics';
+import { useLoad } from '@/core/hooks';
+import { AppText } from '@/core/ui/AppText';
+import { colors } from '@/core/ui/colors';
+import { common } from '@/core/ui/common';
+import { GlyphIcon } from '@/core/ui/GlyphIcon';
+import { px2dp } from '@/core/ui/metrics';
+import { Sheet } from '@/core/ui/Sheet';
+import { changeLanguage, i18nReady, useI18n, type LanguageCode } from '@/i18n';
+import { getChosenLanguage, LANGUAGE_OPTIONS, languageOption } from '@/i18n/languages';
 import { logFailure } from '../logFailure';
+
+const readChosenLanguage = () => i18nReady.then(getChosenLanguage);
 
 /** The Login screen's language choice: a glyph at the top right opening a sheet of the four languages. */
 export function LanPicker() {
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
-  const [value, setValue] = useState<LanguageCode | null>(null);
+  const stored = useLoad(readChosenLanguage, []);
+  const value = stored.data ?? null;
   const [open, setOpen] = useState(false);
   const [selected, setSelected] = useState<LanguageCode | null>(null);
 
   useEffect(() => {
-    let live = true;
-    void i18nReady
-      .then(getChosenLanguage)
-      .then((code) => {
-        if (live) setValue(code);
-      })
-      .catch((error: unknown) => logFailure('lanPicker.read', error));
-    return () => {
-      live = false;
-    };
-  }, []);
+    if (stored.error) logFailure('lanPicker.read', stored.error);
+  }, [stored.error]);
 
   const openSheet = () => {
     setSelected(value);
@@ -42,7 +38,8 @@ export function LanPicker() {
     if (!selected) return;
     try {
       await changeLanguage(selected);
-      setValue(await getChosenLanguage());
+      // Shows what was stored, not what was asked for.
+      await stored.reload();
     } catch (error) {
       logFailure('lanPicker.change', error);
     }
@@ -58,34 +55,29 @@ export function LanPicker() {
           </AppText>
         ) : null}
       </Pressable>
-      <Modal transparent visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>
-        <View style={styles.backdrop}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
-          <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="language-sheet">
-            <View style={common.dlgHeader}>
-              <View />
-              <Pressable testID="language-confirm" accessibilityRole="button" onPress={() => void confirm()}>
-                <AppText style={styles.confirm}>{t('confirm')}</AppText>
-              </Pressable>
-            </View>
-            {LANGUAGE_OPTIONS.map((option) => {
-              const chosen = option.code === selected;
-              return (
-                <Pressable
-                  key={option.code}
-                  testID={`language-option-${option.code}`}
-                  accessibilityRole="radio"
-                  accessibilityState={{ selected: chosen, checked: chosen }}
-                  style={styles.option}
-                  onPress={() => setSelected(option.code)}
-                >
-                  <AppText style={chosen ? styles.optionChosen : styles.optionText}>{t(option.labelKey)}</AppText>
-                </Pressable>
-              );
-            })}
-          </View>
+      <Sheet visible={open} onClose={() => setOpen(false)} testID="language-sheet" dim={0.3}>
+        <View style={common.dlgHeader}>
+          <View />
+          <Pressable testID="language-confirm" accessibilityRole="button" onPress={() => void confirm()}>
+            <AppText style={styles.confirm}>{t('confirm')}</AppText>
+          </Pressable>
         </View>
-      </Modal>
+        {LANGUAGE_OPTIONS.map((option) => {
+          const chosen = option.code === selected;
+          return (
+            <Pressable
+              key={option.code}
+              testID={`language-option-${option.code}`}
+              accessibilityRole="radio"
+              accessibilityState={{ selected: chosen, checked: chosen }}
+              style={styles.option}
+              onPress={() => setSelected(option.code)}
+            >
+              <AppText style={chosen ? styles.optionChosen : styles.optionText}>{t(option.labelKey)}</AppText>
+            </Pressable>
+          );
+        })}
+      </Sheet>
     </View>
   );
 }
@@ -94,8 +86,6 @@ const styles = StyleSheet.create({
   trigger: { height: 55, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: px2dp(32) },
   triggerTouch: { flexDirection: 'row', alignItems: 'center', height: 55 },
   triggerLabel: { marginLeft: px2dp(8), fontSize: px2dp(26), color: colors.black33 },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: px2dp(20), borderTopRightRadius: px2dp(20) },
   confirm: { color: colors.primary },
   option: { height: px2dp(96), alignItems: 'center', justifyContent: 'center' },
   optionText: { color: colors.black66 },

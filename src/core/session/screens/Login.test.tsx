@@ -1,77 +1,25 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '@/core/navigation/navigationRef';
-import { changeLanguage } from '../../../i18n';
-import { sharedApiHarness } from '../../net/testing/apiHarness';
+import { navigationRef } from '@/core/navigation';
+import { sharedApiHarness } from '@/core/net/testing/apiHarness';
+import { secureStore as secure } from '@/core/platform/secureStore';
+import { changeLanguage } from '@/i18n';
+import { renderScreen, screenKit } from '@/testing';
 import { takeMigrationHandoff } from '../migrationHandoff';
-import type * as SecureStoreModule from '@/core/platform/secureStore';
-import type * as LoginModule from './Login';
-import type * as FlowModule from './loginFlow';
-import type * as ProvidersModule from '../../../testing/renderWithProviders';
+import { Login } from './Login';
+import { sha1Hex } from './loginFlow';
 
-// Loaded after the harness: the UI kit pulls in the build settings, which must name the simulator.
-let renderWithProviders: typeof ProvidersModule.renderWithProviders;
 const h = sharedApiHarness();
-let Login: typeof LoginModule.Login;
-let secure: typeof SecureStoreModule.secureStore;
-
-beforeAll(async () => {
-  ({ renderWithProviders } = require('../../../testing/renderWithProviders') as typeof ProvidersModule);
-  Login = (require('./Login') as typeof LoginModule).Login;
-  secure = (require('@/core/platform/secureStore') as typeof SecureStoreModule).secureStore;
-});
 beforeEach(async () => {
   await h.reset();
   h.feedback.clear();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  // The UI kit's checkbox and the stack animate on their own timers after a press; only that
-  // warning is dropped, every other error still shows.
-  const error = console.error.bind(console);
-  jest.spyOn(console, 'error').mockImplementation((first: unknown, ...rest: unknown[]) => {
-    const text = [first, ...rest].map(String).join(' ');
-    if (text.includes('not wrapped in act') && text.includes('Animated(')) return;
-    error(first, ...rest);
-  });
 });
 
-/** A stand-in screen that shows its route name and parameters. */
-function Stub() {
-  const route = useRoute();
-  return <Text testID={`stub-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
-}
-
-const Stack = createNativeStackNavigator();
-const OTHERS = ['Tab', 'Register', 'ForgotPassword', 'SwitchToNew', 'ServiceAgreement', 'PrivateAgreement'];
-
-async function renderLogin() {
-  renderWithProviders(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="Login">
-        <Stack.Screen name="Login" component={Login} />
-        {OTHERS.map((name) => (
-          <Stack.Screen key={name} name={name} component={Stub} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await screen.findByTestId('screen-Login');
-  await act(async () => {});
-}
-
-const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
-const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const field = (testID: string) => screen.getByTestId(testID).props.value as string;
-const checked = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked as boolean;
-
-async function goBackToLogin() {
-  await act(async () => navigationRef.goBack());
-  await act(async () => {});
-}
+const STUBS = ['Tab', 'Register', 'ForgotPassword', 'SwitchToNew', 'ServiceAgreement', 'PrivateAgreement'];
+const renderLogin = () => renderScreen('Login', Login, { stubs: STUBS });
+const { type, press, field, checked, back } = screenKit;
 
 describe('the form on focus', () => {
   test('is rebuilt from the remembered form, and typing is undone on the next focus', async () => {
@@ -87,7 +35,7 @@ describe('the form on focus', () => {
     type('login-account', 'typed@norvaly.test');
     press('login-forgot');
     expect(await screen.findByTestId('stub-ForgotPassword')).toHaveTextContent('{"account":"typed@norvaly.test"}');
-    await goBackToLogin();
+    await back();
     expect(field('login-account')).toBe('demo@norvaly.test');
   });
 
@@ -96,13 +44,13 @@ describe('the form on focus', () => {
     type('login-account', 'typed@norvaly.test');
     press('login-register');
     await screen.findByTestId('stub-Register');
-    await goBackToLogin();
+    await back();
     expect(field('login-account')).toBe('typed@norvaly.test');
 
     await AsyncStorage.setItem('LOGIN_FORM', '{not json');
     press('login-register');
     await screen.findByTestId('stub-Register');
-    await goBackToLogin();
+    await back();
     expect([field('login-account'), checked('login-remember')]).toEqual(['', false]);
   });
 });
@@ -198,7 +146,6 @@ test('a migration account is offered the migration; the route gets the account o
   press('migration-confirm');
   expect(await screen.findByTestId('stub-SwitchToNew')).toHaveTextContent('{"account":"legacy@norvaly.test"}');
   expect(h.feedback.toasts).toEqual(['general: Please complete the basic user information']);
-  const { sha1Hex } = require('./loginFlow') as typeof FlowModule;
   expect(takeMigrationHandoff('legacy@norvaly.test')).toEqual({
     account: 'legacy@norvaly.test',
     token: expect.stringMatching(/^mt_/),

@@ -1,21 +1,21 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLoad, useSingleFlight } from '@/core/hooks';
 import { navigate, resetTo } from '@/core/navigation';
-import { useI18n } from '../../../i18n';
-import { AppText, AppTextInput } from '../../ui/AppText';
-import { colors } from '../../ui/colors';
-import { common } from '../../ui/common';
-import { Events } from '../../ui/events';
-import { loading, message } from '../../ui/feedback';
-import { ClearTrail, PasswordTrail } from '../../ui/FieldTrails';
-import { GlyphIcon } from '../../ui/GlyphIcon';
-import { originalWidth, px2dp } from '../../ui/metrics';
-import { PrimaryButton } from '../../ui/PrimaryButton';
+import { AppText, AppTextInput } from '@/core/ui/AppText';
+import { colors } from '@/core/ui/colors';
+import { common } from '@/core/ui/common';
+import { Events } from '@/core/ui/events';
+import { loading, message } from '@/core/ui/feedback';
+import { ClearTrail, PasswordTrail } from '@/core/ui/FieldTrails';
+import { GlyphIcon } from '@/core/ui/GlyphIcon';
+import { originalWidth, px2dp } from '@/core/ui/metrics';
+import { PrimaryButton } from '@/core/ui/PrimaryButton';
+import { useI18n } from '@/i18n';
 import { logFailure } from '../logFailure';
 import { setMigrationHandoff } from '../migrationHandoff';
 import { LanPicker } from './LanPicker';
@@ -34,6 +34,17 @@ interface FormState {
 
 const START_FORM: FormState = { username: '', password: '', secureTextEntry: true, remember: false, agree: false };
 
+/** The remembered form (none when nothing is stored) and the stored consent; undefined when unreadable. */
+async function readStoredForm() {
+  try {
+    const [stored, agree] = await Promise.all([readRememberedForm(), readAgree()]);
+    return { stored, agree };
+  } catch (error) {
+    logFailure('login.readForm', error);
+    return undefined;
+  }
+}
+
 /** The sign-in screen: account and password, the remembered form, consent, language and the links. */
 export function Login() {
   const { t } = useI18n();
@@ -41,50 +52,37 @@ export function Login() {
   const { height: windowHeight } = useWindowDimensions();
   const [form, setForm] = useState<FormState>(START_FORM);
   const [migrationShown, setMigrationShown] = useState(false);
-  const [migrating, setMigrating] = useState(false);
-  const migratingNow = useRef(false);
-  const pendingMigration = useRef({ token: '', account: '' });
-  const signingIn = useRef(false);
+  const [pendingMigration, setPendingMigration] = useState({ token: '', account: '' });
 
   const update = (patch: Partial<FormState>) => setForm((current) => ({ ...current, ...patch }));
 
-  useFocusEffect(
-    useCallback(() => {
-      let live = true;
-      Promise.all([readRememberedForm(), readAgree()])
-        .then(([stored, agree]) => {
-          if (!live) return;
-          if (stored) {
-            setForm({ ...START_FORM, username: stored.username, password: stored.password, remember: stored.remember, agree });
-          } else {
-            // Nothing remembered: what was typed stays, and the box shows the consent as stored.
-            setForm((current) => ({ ...current, agree }));
-          }
-        })
-        .catch((error: unknown) => logFailure('login.readForm', error));
-      return () => {
-        live = false;
-      };
-    }, []),
-  );
-
-  const runLogin = async (snapshot: FormState) => {
-    if (signingIn.current) return;
-    signingIn.current = true;
-    try {
-      if (!snapshot.agree) update({ agree: true });
-      const outcome = await signIn(snapshot.username, snapshot.password);
-      if (outcome.kind === 'migrate') {
-        pendingMigration.current = { token: outcome.token, account: outcome.account };
-        setMigrationShown(true);
-      } else if (outcome.kind === 'signedIn') {
-        message({ preset: 'success', message: t('loginSuccessfully') });
-        resetTo({ name: 'Tab', params: outcome.params });
+  // Read again on every focus, so coming back from another screen undoes what was typed.
+  useLoad(readStoredForm, [], {
+    onFocus: true,
+    onLoaded: (found) => {
+      if (!found) return;
+      const { stored, agree } = found;
+      if (stored) {
+        setForm({ ...START_FORM, username: stored.username, password: stored.password, remember: stored.remember, agree });
+      } else {
+        // Nothing remembered: what was typed stays, and the box shows the consent as stored.
+        setForm((current) => ({ ...current, agree }));
       }
-    } finally {
-      signingIn.current = false;
+    },
+  });
+
+  // One login at a time, whether started by the button or by the consent dialog.
+  const [runLogin] = useSingleFlight(async (snapshot: FormState) => {
+    if (!snapshot.agree) update({ agree: true });
+    const outcome = await signIn(snapshot.username, snapshot.password);
+    if (outcome.kind === 'migrate') {
+      setPendingMigration({ token: outcome.token, account: outcome.account });
+      setMigrationShown(true);
+    } else if (outcome.kind === 'signedIn') {
+      message({ preset: 'success', message: t('loginSuccessfully') });
+      resetTo({ name: 'Tab', params: outcome.params });
     }
-  };
+  });
 
   const submit = async () => {
     const snapshot = form;
@@ -99,19 +97,16 @@ export function Login() {
     try {
       await rememberForm(snapshot.username, snapshot.password, snapshot.remember);
       if (snapshot.agree) await runLogin(snapshot);
-      else Events.emit('showLoginDialog', { onAgree: () => runLogin(snapshot) });
+      else Events.emit('showLoginDialog', { onAgree: () => void runLogin(snapshot) });
     } catch (error) {
       logFailure('login.submit', error);
     }
   };
 
-  const switchConfirm = () => {
-    if (migratingNow.current) return;
-    migratingNow.current = true;
-    setMigrating(true);
+  const [switchConfirm, migrating] = useSingleFlight(() => {
     loading.show();
     try {
-      const { token, account } = pendingMigration.current;
+      const { token, account } = pendingMigration;
       // The secrets go through memory only; the route carries the account name alone.
       setMigrationHandoff({ account, token, passwd: sha1Hex(form.password) });
       navigate('SwitchToNew', { account });
@@ -120,11 +115,9 @@ export function Login() {
     } catch (error) {
       logFailure('login.switchConfirm', error);
     } finally {
-      migratingNow.current = false;
-      setMigrating(false);
       loading.hide();
     }
-  };
+  });
 
   const toggleAgree = () => {
     const agree = !form.agree;
@@ -271,7 +264,7 @@ export function Login() {
       <MigrationDialog
         visible={migrationShown}
         migrating={migrating}
-        onConfirm={switchConfirm}
+        onConfirm={() => void switchConfirm()}
         onClose={() => setMigrationShown(false)}
       />
     </View>

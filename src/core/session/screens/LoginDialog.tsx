@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigate } from '@/core/navigation';
-import { useI18n } from '../../../i18n';
-import { AppText } from '../../ui/AppText';
-import { colors } from '../../ui/colors';
-import { Events } from '../../ui/events';
-import { px2dp } from '../../ui/metrics';
+import { AppText } from '@/core/ui/AppText';
+import { colors } from '@/core/ui/colors';
+import { Dialog } from '@/core/ui/Dialog';
+import { Events } from '@/core/ui/events';
+import { px2dp } from '@/core/ui/metrics';
+import { useI18n } from '@/i18n';
 import { logFailure } from '../logFailure';
 import { storeAgree } from './loginForm';
 
@@ -50,67 +51,54 @@ export function LoginDialog() {
   };
 
   return (
-    <Modal transparent visible={shown} animationType="fade" onRequestClose={close}>
-      <View style={styles.backdrop}>
-        <Pressable testID="login-dialog-backdrop" style={StyleSheet.absoluteFill} onPress={close} />
-        <View style={styles.card} testID="login-dialog">
-          <AppText variant="h2" style={styles.title}>
-            {t('Agreement')}
+    <Dialog visible={shown} onClose={close} testID="login-dialog" style={styles.card}>
+      <AppText variant="h2" style={styles.title}>
+        {t('Agreement')}
+      </AppText>
+      <ScrollView style={styles.scroll}>
+        <AppText style={styles.body}>{t('welcomeENorvaly')}</AppText>
+        <AppText style={styles.body}>{t('agreementContent')}</AppText>
+        <AppText style={styles.body}>
+          {t('readCompletely')}
+          <AppText
+            testID="login-dialog-service"
+            accessibilityRole="link"
+            style={styles.link}
+            onPress={() => openAgreement('ServiceAgreement')}
+          >
+            {`《${t('serviceAgreement')}》`}
           </AppText>
-          <ScrollView style={styles.scroll}>
-            <AppText style={styles.body}>{t('welcomeENorvaly')}</AppText>
-            <AppText style={styles.body}>{t('agreementContent')}</AppText>
-            <AppText style={styles.body}>
-              {t('readCompletely')}
-              <AppText
-                testID="login-dialog-service"
-                accessibilityRole="link"
-                style={styles.link}
-                onPress={() => openAgreement('ServiceAgreement')}
-              >
-                {`《${t('serviceAgreement')}》`}
-              </AppText>
-              {t('and')}
-              <AppText
-                testID="login-dialog-privacy"
-                accessibilityRole="link"
-                style={styles.link}
-                onPress={() => openAgreement('PrivateAgreement')}
-              >
-                {`《${t('privateAgreement')}》`}
-              </AppText>
-              {t('inDetail')}
-            </AppText>
-          </ScrollView>
-          <View style={styles.buttons}>
-            <Pressable testID="login-dialog-reject" accessibilityRole="button" style={styles.button} onPress={close}>
-              <AppText style={styles.reject}>{t('reject')}</AppText>
-            </Pressable>
-            <Pressable
-              testID="login-dialog-agree"
-              accessibilityRole="button"
-              style={[styles.button, styles.agreeButton]}
-              onPress={() => void agree()}
-            >
-              <AppText style={styles.agree}>{t('agreeLogin')}</AppText>
-            </Pressable>
-          </View>
-        </View>
+          {t('and')}
+          <AppText
+            testID="login-dialog-privacy"
+            accessibilityRole="link"
+            style={styles.link}
+            onPress={() => openAgreement('PrivateAgreement')}
+          >
+            {`《${t('privateAgreement')}》`}
+          </AppText>
+          {t('inDetail')}
+        </AppText>
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Pressable testID="login-dialog-reject" accessibilityRole="button" style={styles.button} onPress={close}>
+          <AppText style={styles.reject}>{t('reject')}</AppText>
+        </Pressable>
+        <Pressable
+          testID="login-dialog-agree"
+          accessibilityRole="button"
+          style={[styles.button, styles.agreeButton]}
+          onPress={() => void agree()}
+        >
+          <AppText style={styles.agree}>{t('agreeLogin')}</AppText>
+        </Pressable>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
-  card: {
-    width: px2dp(620),
-    maxHeight: '80%',
-    borderRadius: px2dp(24),
-    backgroundColor: '#FFFFFF',
-    paddingTop: px2dp(40),
-    overflow: 'hidden',
-  },
+  card: { maxHeight: '80%', paddingTop: px2dp(40) },
   title: { textAlign: 'center', marginBottom: px2dp(20), paddingHorizontal: px2dp(32) },
   scroll: { paddingHorizontal: px2dp(40), flexGrow: 0 },
   body: { color: colors.black66, fontSize: px2dp(28), lineHeight: px2dp(44), marginBottom: px2dp(16) },

@@ -2,16 +2,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { sharedApiHarness } from '../../net/testing/apiHarness';
-import type * as FlowModule from './loginFlow';
-
-type Flow = typeof FlowModule;
+import * as flow from './loginFlow';
 
 const h = sharedApiHarness();
-let flow: Flow;
-
-beforeAll(async () => {
-  flow = require('./loginFlow') as Flow;
-});
 let logged: jest.SpyInstance;
 beforeEach(async () => {
   await h.reset();

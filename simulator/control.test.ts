@@ -1,0 +1,102 @@
+import http from 'node:http';
+
+import { startSimulator, type RunningSimulator } from './index';
+import { RECEIVED_BODY_DEPTH, TOO_DEEP } from './state';
+
+let sim: RunningSimulator;
+
+beforeAll(async () => {
+  sim = await startSimulator({ ports: { global: 0, eu: 0, cn: 0, in: 0 } });
+});
+afterAll(() => sim.stop());
+beforeEach(() => sim.state.reset());
+
+const post = (path: string, body: unknown) =>
+  fetch(`${sim.url('global')}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const appVersion = () => fetch(`${sim.url('eu')}/v1/appversion`);
+
+test.each([
+  [{ times: 'abc' }, /times must be a whole number of at least 1/],
+  [{ times: 0 }, /times must be a whole number of at least 1/],
+  [{ count: 1.5 }, /times must be a whole number of at least 1/],
+  [{ status: 99, times: 3 }, /status must be a whole number from 100 to 599/],
+  [{ status: 600 }, /status must be a whole number from 100 to 599/],
+  [{ status: '500' }, /status must be a whole number from 100 to 599/],
+  [{ code: '1009' }, /code must be a whole number/],
+  [{ delay: -5 }, /delay must be a number of ms/],
+  [{ delays: [] }, /delays must be a non-empty list/],
+  [{ delays: [10, 'x'] }, /delays must be a non-empty list/],
+  [{ delays: [10], times: 2 }, /without times and delay/],
+  [{ host: 'mars' }, /host must be one of global, eu, cn, in/],
+  [{ drop: 'yes' }, /drop must be true or false/],
+  [{ drop: true, truncate: true }, /exclude each other/],
+  [{ redirect: 'http://elsewhere.test/' }, /redirect must be a path/],
+  [{ redirect: '/v1/appversion', status: 200 }, /status from 300 to 399/],
+  [{ path: '' }, /path is required/],
+])('a fault it cannot honour, %j, is refused with 400 and a reason, and sets nothing', async (fields, reason) => {
+  const reply = await post('/__sim/fault', { path: '/appversion', code: 1009, ...fields });
+  expect(reply.status).toBe(400);
+  expect(((await reply.json()) as { error: string }).error).toMatch(reason);
+  expect(await (await appVersion()).json()).toMatchObject({ code: 0 });
+});
+
+test('a fault at the edges of what it takes is honoured', async () => {
+  expect((await post('/__sim/fault', { path: '/appversion', status: 599, times: 1, delay: 0 })).status).toBe(200);
+  expect((await appVersion()).status).toBe(599);
+  expect((await appVersion()).status).toBe(200);
+});
+
+test('a list of delays gives each matching request its own wait, then the fault is spent', async () => {
+  await post('/__sim/fault', { path: '/appversion', delays: [300, 0] });
+  const order: string[] = [];
+  await Promise.all(
+    ['slow', 'fast'].map(async (name, i) => {
+      // The second request goes out once the first has reached the simulator.
+      if (i === 1) while (!sim.state.received.some((r) => r.path === '/v1/appversion')) await new Promise((r) => setTimeout(r, 5));
+      await appVersion();
+      order.push(name);
+    }),
+  );
+  expect(order).toEqual(['fast', 'slow']);
+  expect(sim.state.faults).toEqual([]);
+});
+
+test('a cut-short reply sends its headers and half the body, then drops the connection', async () => {
+  await post('/__sim/fault', { path: '/appversion', code: 1083, truncate: true });
+  const outcome = await new Promise<{ status?: number; length?: string; got: number; complete: boolean }>((resolve) => {
+    http.get(`${sim.url('eu')}/v1/appversion`, (res) => {
+      let got = 0;
+      res.on('data', (chunk: Buffer) => (got += chunk.length));
+      res.on('error', () => undefined);
+      res.on('close', () => resolve({ status: res.statusCode, length: res.headers['content-length'], got, complete: res.complete }));
+    });
+  });
+  const full = JSON.stringify({ code: 1083, data: null, msg: 'error' }).length;
+  expect(outcome).toEqual({ status: 200, length: String(full), got: Math.floor(full / 2), complete: false });
+  expect(await (await appVersion()).json()).toMatchObject({ code: 0 });
+});
+
+test('a redirect fault sends the client on to the path it names', async () => {
+  await post('/__sim/fault', { path: '/appversion', redirect: '/v1/appversion' });
+  const reply = await appVersion();
+  expect(reply.redirected).toBe(true);
+  expect(await reply.json()).toMatchObject({ code: 0, data: '1.0.0' });
+});
+
+test('the received log still answers with a very deeply nested body in it, cut at a marker', async () => {
+  const depth = 100_000;
+  const sent = await fetch(`${sim.url('eu')}/v1/anything`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '['.repeat(depth) + ']'.repeat(depth),
+  });
+  expect(sent.status).toBe(404);
+  const reply = await fetch(`${sim.url('eu')}/__sim/received?path=/anything`);
+  expect(reply.status).toBe(200);
+  let body: unknown = ((await reply.json()) as { body: unknown }[])[0].body;
+  for (let level = 0; level < RECEIVED_BODY_DEPTH; level += 1) {
+    expect(Array.isArray(body)).toBe(true);
+    body = (body as unknown[])[0];
+  }
+  expect(body).toBe(TOO_DEEP);
+});

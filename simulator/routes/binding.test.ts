@@ -1,0 +1,100 @@
+import { sha1 } from '../auth';
+import { startSimulator, type RunningSimulator } from '../index';
+import { restClient } from './testApi';
+
+let sim: RunningSimulator;
+let api: ReturnType<typeof restClient>;
+let token: string;
+
+beforeAll(async () => {
+  sim = await startSimulator({ ports: { global: 0, eu: 0, cn: 0, in: 0 } });
+  api = restClient(sim);
+});
+afterAll(() => sim.stop());
+beforeEach(async () => {
+  sim.state.reset();
+  token = await api.signIn();
+});
+
+const get = <T = unknown>(path: string) => api.call<T>('GET', path, { auth: token });
+const post = <T = unknown>(path: string, body?: unknown) => api.call<T>('POST', path, { auth: token, body });
+const deviceIds = async () => (await get<{ list: { bind_id: number }[] }>('/getDeviceList?pageSize=50')).data.list.map((d) => d.bind_id);
+const unbind = (sn: string) => post('/global/unbinddev', { sn, rand: '482913', key: sha1(sha1(sn) + '482913') });
+
+test.each([
+  ['a device of the team', 'NVH0701A2405001', { id: 3001, bindtype: 1, dongle_sn: 'NVWF240500000001' }],
+  ['a device of another account', 'NVH0706F2405006', { id: 0, bindtype: 2, dongle_sn: 'NVWF240500000006' }],
+  ['an unknown HMI', 'NVH0000000000000', { id: 0, bindtype: 0, dongle_sn: '' }],
+])('the HMI check tells %s', async (_name, hmisn, state) => {
+  expect((await post('/global/checkhmiAccount', { hmisn })).data).toMatchObject(state);
+});
+
+test('a bound device shows in the device list and every check until it is unbound; a reset undoes both', async () => {
+  const form = { hmi_sn: 'NVH0707G2405007', custom_name: 'New panel', bindby: 1, dongle: 'NVWF240500000007', dongle_sn: 'NVWF240500000007', license_sn: '' };
+  expect((await post('/global/binddev', form)).code).toBe(0);
+  expect((await post('/global/binddev', form)).code).toBe(1092);
+  expect(await deviceIds()).toEqual([3001, 3002, 3003, 3004, 3005, 3006]);
+  expect((await get('/getDevDetail/3006')).data).toMatchObject({ did: 7005, hmi_sn: 'NVH0707G2405007', group_id: 10, bindType: 2, isdev: true });
+  expect((await post('/global/checkhmiAccount', { hmisn: 'NVH0707G2405007' })).data).toMatchObject({ id: 3006, bindtype: 1 });
+  expect((await post('/global/checkdongles', { dongles: ['NVWF240500000007', 'NVWF240500000006', 'NOPE'] })).data).toEqual([
+    { sn: 'NVWF240500000007', status: 1 },
+    { sn: 'NVWF240500000006', status: 2 },
+    { sn: 'NOPE', status: 0 },
+  ]);
+  // A wrong proof leaves the device bound.
+  expect((await post('/global/unbinddev', { sn: 'NVH0703C2405003', rand: '1', key: sha1('x') })).code).toBe(1006);
+  expect((await unbind('NVH0703C2405003')).code).toBe(0);
+  expect((await unbind('NVH0703C2405003')).code).toBe(1028);
+  // The project keeps the binding but no longer lists the device.
+  expect((await get<{ list: unknown[] }>('/project/device/list/402')).data.list).toEqual([]);
+  expect((await get('/billing/project/maxtagid?project_id=402')).data).toEqual([{ device_id: 0, max_tag_id: 0 }]);
+
+  sim.state.reset();
+  token = await api.signIn();
+  expect(await deviceIds()).toEqual([3001, 3002, 3003, 3004, 3005]);
+  expect((await get<{ list: { id: number }[] }>('/project/device/list/402')).data.list.map((d) => d.id)).toEqual([3003]);
+});
+
+/** The PIN change form, by licence or by dongle. */
+interface PinChange {
+  license?: string;
+  dongle_sn?: string;
+  oldpin?: string;
+  newpin: string;
+  reset: number;
+}
+
+test.each<[string, PinChange, string]>([
+  ['the old PIN', { license: 'LKH01A0000000004', oldpin: 'A1B2C3', newpin: 'Z9Y8X7', reset: 1 }, 'A1B2C3'],
+  ['a reset, without the old PIN', { dongle_sn: 'NV4G240500000002', newpin: 'Z9Y8X7', reset: 2 }, '654321'],
+  ['the factory PIN of a serial never seen', { license: 'LKH01A0000000099', oldpin: '123456', newpin: 'Z9Y8X7', reset: 1 }, '123456'],
+])('a PIN changed with %s holds for the next check, and is no longer initial', async (_name, change, oldPin) => {
+  const serial = { license: change.license, dongle_sn: change.dongle_sn };
+  expect(await post('/global/modifyPin', change)).toMatchObject({ code: 0, data: true });
+  expect((await post('/global/checkpin', { pin: oldPin, ...serial })).code).toBe(1025);
+  expect(await post('/global/checkpin', { pin: 'Z9Y8X7', ...serial })).toMatchObject({ code: 0, data: false });
+});
+
+test.each<[string, PinChange]>([
+  ['a wrong old PIN', { license: 'LKH01A0000000004', oldpin: '000000', newpin: 'Z9Y8X7', reset: 1 }],
+  ['a new PIN that is not six letters or digits', { license: 'LKH01A0000000004', oldpin: 'A1B2C3', newpin: 'Z9-8X7', reset: 1 }],
+  ['no serial', { oldpin: 'A1B2C3', newpin: 'Z9Y8X7', reset: 1 }],
+])('a PIN change with %s is refused and keeps the PIN', async (_name, change) => {
+  expect((await post('/global/modifyPin', change)).code).toBe(1025);
+  expect(await post('/global/checkpin', { pin: 'A1B2C3', license: 'LKH01A0000000004' })).toMatchObject({ code: 0, data: false });
+});
+
+test('monitor tags added to a device are counted by its tag usage and gone after a reset', async () => {
+  const form = { did: 7001, name: 'Flow', type: 7, hmiaddr: { link: 'Modbus RTU', station: 1, component: '4x', addr_val: '110' } };
+  expect((await post('/template/monitortag/muladd', { ...form, step: 2, batch_num: 3 })).code).toBe(0);
+  const list = (await get<{ list: { i: number; name: string; val: string }[] }>('/template/monitortag/list/7001?pageSize=50')).data.list;
+  expect(list.slice(-3)).toEqual([
+    expect.objectContaining({ i: 6, name: 'Flow_1', val: '110' }),
+    expect.objectContaining({ i: 7, name: 'Flow_2', val: '112' }),
+    expect.objectContaining({ i: 8, name: 'Flow_3', val: '114' }),
+  ]);
+  expect((await get('/webscada/devtaginfo/3001')).data).toEqual({ dev_tag: 500, template_tag: 8, list: [] });
+  sim.state.reset();
+  token = await api.signIn();
+  expect((await get('/webscada/devtaginfo/3001')).data).toEqual({ dev_tag: 500, template_tag: 5, list: [] });
+});

@@ -1,0 +1,184 @@
+import { teamOf, withAccount, type AccountHandler, type SimAccount } from '../auth';
+import type { RouteModule } from '../context';
+import { fail, ok } from '../envelope';
+import type { SeedDevice, SeedGroup, SeedLabel, SeedVnc } from '../fixtures';
+import { paged } from '../paging';
+import { defineStore, type SimState } from '../state';
+import { bodyOf, idParam, nowText, num, queryOf, text } from './input';
+
+interface DeviceStore {
+  groups: SeedGroup[];
+  labels: SeedLabel[];
+  /** Every bound device of every team. */
+  devices: SeedDevice[];
+  /** Remote-screen access data, the same for every device. */
+  vnc: SeedVnc;
+}
+
+const DEVICES = defineStore(
+  'devices',
+  ({ groups, labels, devices, vnc }): DeviceStore => ({ groups, labels, devices, vnc }),
+);
+
+export const deviceStore = (state: SimState): DeviceStore => state.store(DEVICES);
+
+export const devicesOfTeam = (state: SimState, team: number): SeedDevice[] =>
+  deviceStore(state).devices.filter((d) => d.team_id === team);
+
+/** The devices an account's team has bound. */
+export const devicesOf = (state: SimState, account: SimAccount): SeedDevice[] => devicesOfTeam(state, teamOf(account));
+
+/** A device of the account's team by binding id. */
+export const deviceById = (state: SimState, account: SimAccount, id: unknown): SeedDevice | undefined =>
+  devicesOf(state, account).find((d) => d.bindid === num(id));
+
+/** A device of the account's team by device id; devices without one (`did` 0) are never found. */
+export const deviceByDid = (state: SimState, account: SimAccount, did: unknown): SeedDevice | undefined =>
+  devicesOf(state, account).find((d) => d.did === num(did) && d.did !== 0);
+
+/** The members of a device record that the list rows carry. */
+function rowOf(device: SeedDevice) {
+  return {
+    bind_id: device.bindid,
+    custom_name: device.custom_name,
+    online: device.online,
+    is_t_alarm: device.is_t_alarm,
+    star: device.star,
+    hmi_sn: device.hmi_sn,
+    group_id: device.group_id,
+  };
+}
+
+/** The detail record as the server sends it: without the simulator's own bookkeeping members. */
+function detailOf(device: SeedDevice): Record<string, unknown> {
+  const { team_id: _team, labels: _labels, is_t_alarm: _alarm, star: _star, ...detail } = device;
+  return detail;
+}
+
+const EDITABLE = ['custom_name', 'custom_sn', 'custom_dev_type', 'custom_addr', 'coordinate', 'custom_desc', 'group_id', 'template_id'];
+
+/** Device groups, devices with their favourites, labels and location, and the remote screen. */
+export const deviceRoutes: RouteModule = (app, ctx) => {
+  const { state } = ctx;
+  const authed = (handler: AccountHandler) => withAccount(state, handler);
+  const store = () => deviceStore(state);
+  const groupsOf = (account: SimAccount) => store().groups.filter((g) => g.team_id === teamOf(account));
+
+  // Device groups
+
+  app.get('/devgroups', authed((_req, account) => ok(groupsOf(account).map(({ id, pid, name }) => ({ id, pid, name })))));
+
+  app.post('/addgroup', authed((req, account) => {
+    const body = bodyOf(req);
+    const name = text(body.name).trim();
+    const pid = num(body.pid) || 0;
+    if (!name) return fail(1006);
+    if (groupsOf(account).some((g) => g.pid === pid && g.name === name)) return fail(1083);
+    const { groups } = store();
+    const id = Math.max(0, ...groups.map((g) => g.id)) + 1;
+    groups.push({ id, pid, name, team_id: Number(teamOf(account)) });
+    return ok(null);
+  }));
+
+  app.post('/editgroup', authed((req, account) => {
+    const body = bodyOf(req);
+    const group = groupsOf(account).find((g) => g.id === num(body.id));
+    if (!group) return fail(1027);
+    group.name = text(body.name).trim() || group.name;
+    return ok(null);
+  }));
+
+  app.post('/delgroup', authed((req, account) => {
+    const id = num(bodyOf(req).id);
+    const { groups } = store();
+    const index = groups.findIndex((g) => g.id === id && g.team_id === teamOf(account));
+    if (index < 0 || id === account.userInfo.dgroup_id) return fail(1027);
+    const subtree = new Set([id]);
+    for (let grew = true; grew; ) {
+      grew = false;
+      for (const g of groups) {
+        if (subtree.has(g.pid) && !subtree.has(g.id)) {
+          subtree.add(g.id);
+          grew = true;
+        }
+      }
+    }
+    if (devicesOf(state, account).some((d) => subtree.has(d.group_id))) return fail(1032);
+    store().groups = groups.filter((g) => !subtree.has(g.id));
+    return ok(null);
+  }));
+
+  // Devices, favourites, labels and location
+
+  app.get('/getDeviceList', authed((req, account) => {
+    const q = queryOf(req);
+    let rows = devicesOf(state, account);
+    if (q.name) rows = rows.filter((d) => d.custom_name.toLowerCase().includes(q.name.toLowerCase()) || d.hmi_sn.includes(q.name));
+    if (q.star) rows = rows.filter((d) => String(d.star) === q.star);
+    if (q.devonline) rows = rows.filter((d) => String(d.online) === q.devonline);
+    if (q.group_id) rows = rows.filter((d) => String(d.group_id) === q.group_id);
+    if (q.label_id) rows = rows.filter((d) => d.labels.includes(num(q.label_id)));
+    return ok(paged(rows.map(rowOf), q, 'rowsPerPage'));
+  }));
+
+  app.get('/getDevDetail/:id', authed((req, account) => {
+    const device = deviceById(state, account, idParam(req));
+    return device ? ok(detailOf(device)) : fail(1003);
+  }));
+
+  app.post('/editDeviceInfo/:id', authed((req, account) => {
+    const device = deviceById(state, account, idParam(req));
+    if (!device) return fail(1003);
+    const body = bodyOf(req);
+    const name = text(body.custom_name);
+    if (!name || name.length > 50) return fail(1006);
+    if (devicesOf(state, account).some((d) => d !== device && d.custom_name === name)) return fail(1034);
+    for (const key of EDITABLE) if (key in body) device[key] = body[key];
+    device.dev_group_name = store().groups.find((g) => g.id === device.group_id)?.name ?? '';
+    device.modify_at = nowText();
+    return ok(null);
+  }));
+
+  for (const [path, star] of [['/maskstar/:id', 1], ['/removestar/:id', 0]] as const) {
+    app.post(path, authed((req, account) => {
+      const device = deviceById(state, account, idParam(req));
+      if (!device) return fail(1003);
+      device.star = star;
+      return ok(null);
+    }));
+  }
+
+  const labelsOf = (account: SimAccount) => store().labels.filter((l) => l.team_id === teamOf(account));
+
+  app.get('/getAllLabels', authed((_req, account) => ok(labelsOf(account).map(({ id, label_name }) => ({ id, label_name })))));
+
+  app.get('/getLabels/:id', authed((req, account) => {
+    const device = deviceById(state, account, idParam(req));
+    if (!device) return fail(1003);
+    return ok(labelsOf(account).map((l) => ({ id: l.id, name: l.label_name, check: device.labels.includes(l.id) })));
+  }));
+
+  app.post('/bindMultilabel', authed((req, account) => {
+    const body = bodyOf(req);
+    const device = deviceById(state, account, body.bindid);
+    if (!device || !Array.isArray(body.labelids)) return fail(1006);
+    for (const entry of body.labelids as ({ id?: unknown; check?: unknown } | null)[]) {
+      const id = num(entry?.id);
+      device.labels = device.labels.filter((l) => l !== id);
+      if (entry?.check === true) device.labels.push(id);
+    }
+    return ok(null);
+  }));
+
+  app.get('/getLocationByIp', authed(() => ok({ map: ctx.host === 'cn' ? 'china' : 'global' })));
+
+  // Remote screen
+
+  app.get('/getvncinfo', authed((req, account) => {
+    const device = deviceByDid(state, account, queryOf(req).id);
+    if (!device) return fail(1003);
+    if (!device.online) return fail(1038);
+    const { vnc } = store();
+    return ok({ id: device.did, ts: Date.now(), password: vnc.password, ip: vnc.ip, port: vnc.port });
+  }));
+};

@@ -1,0 +1,114 @@
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { useI18n } from '@/i18n';
+import { AppText } from '@/core/ui/AppText';
+import { colors } from '@/core/ui/colors';
+import { Dialog } from '@/core/ui/Dialog';
+import { px2dp } from '@/core/ui/metrics';
+import { clampDay } from './calendarDays';
+import type { DatePickerModalProps } from './types';
+
+export type { DatePickerModalProps } from './types';
+export { pickerLocale } from './calendarDays';
+
+// The dismiss of the Material dialog takes the design as well; the library's typing omits it.
+type DismissWithDesign = (mode: 'date', design: 'material') => Promise<boolean> | undefined;
+
+function dismissAndroid(): void {
+  const dismiss = DateTimePickerAndroid.dismiss as DismissWithDesign;
+  void Promise.resolve(dismiss('date', 'material')).catch(() => undefined);
+}
+
+/**
+ * Android has its own modal day dialog, opened imperatively; iOS draws an inline calendar, which
+ * sits here in a dialog with the app's own buttons. Either way the native picker keeps the day
+ * within the bounds, and the day handed back is clamped once more.
+ */
+export function DatePickerModal(props: DatePickerModalProps) {
+  return Platform.OS === 'android' ? <AndroidDatePicker {...props} /> : <InlineDatePicker {...props} />;
+}
+
+function AndroidDatePicker(props: DatePickerModalProps) {
+  const { t } = useI18n();
+  const latest = useRef({ props, t });
+  useEffect(() => {
+    latest.current = { props, t };
+  });
+
+  useEffect(() => {
+    if (!props.visible) return;
+    const { props: current, t: translate } = latest.current;
+    const { minimumDate, maximumDate } = current;
+    DateTimePickerAndroid.open({
+      mode: 'date',
+      design: 'material',
+      value: clampDay(current.value, minimumDate, maximumDate),
+      minimumDate,
+      maximumDate,
+      title: current.title,
+      positiveButton: { label: translate('confirm') },
+      negativeButton: { label: translate('cancel') },
+      onValueChange: (_event, date) => latest.current.props.onConfirm(clampDay(date, minimumDate, maximumDate)),
+      onDismiss: () => latest.current.props.onCancel(),
+    });
+    return dismissAndroid;
+  }, [props.visible]);
+
+  return null;
+}
+
+function InlineDatePicker({ visible, onCancel, testID = 'date-picker', ...rest }: DatePickerModalProps) {
+  return (
+    <Dialog visible={visible} onClose={onCancel} testID={testID} style={styles.card}>
+      {visible ? <InlineForm onCancel={onCancel} testID={testID} {...rest} /> : null}
+    </Dialog>
+  );
+}
+
+type InlineFormProps = Omit<DatePickerModalProps, 'visible'> & { testID: string };
+
+function InlineForm({ value, title, locale, minimumDate, maximumDate, onConfirm, onCancel, testID }: InlineFormProps) {
+  const { t } = useI18n();
+  const [day, setDay] = useState(() => clampDay(value, minimumDate, maximumDate));
+  return (
+    <>
+      {title ? <AppText style={styles.title}>{title}</AppText> : null}
+      <DateTimePicker
+        testID={`${testID}-calendar`}
+        mode="date"
+        display="inline"
+        value={day}
+        locale={locale}
+        minimumDate={minimumDate}
+        maximumDate={maximumDate}
+        accentColor={colors.primary}
+        onValueChange={(_event, date) => setDay(clampDay(date, minimumDate, maximumDate))}
+      />
+      <View style={styles.buttons}>
+        <Pressable testID={`${testID}-cancel`} accessibilityRole="button" style={styles.button} onPress={onCancel}>
+          <AppText style={styles.cancel}>{t('cancel')}</AppText>
+        </Pressable>
+        <Pressable
+          testID={`${testID}-confirm`}
+          accessibilityRole="button"
+          style={[styles.button, styles.confirmButton]}
+          onPress={() => onConfirm(day)}
+        >
+          <AppText style={styles.confirm}>{t('confirm')}</AppText>
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { paddingTop: px2dp(32), width: px2dp(690) },
+  title: { textAlign: 'center', fontSize: px2dp(32), color: colors.black33, paddingHorizontal: px2dp(32) },
+  buttons: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: colors.borderColor },
+  button: { flex: 1, height: px2dp(96), alignItems: 'center', justifyContent: 'center' },
+  confirmButton: { borderLeftWidth: 1, borderLeftColor: colors.borderColor },
+  cancel: { color: colors.black99 },
+  confirm: { color: colors.primary },
+});

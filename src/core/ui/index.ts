@@ -1,0 +1,7 @@
+// The overlays and list controls features build their sheets, dialogs and pickers from.
+export { CircleCheckBox, type CheckValue, type CircleCheckBoxProps } from './CircleCheckBox';
+export { Dialog, type DialogProps } from './Dialog';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { ListFooter, type ListFooterProps } from './ListFooter';
+export { OptionPicker, type OptionPickerProps, type OptionValue, type PickerOption } from './OptionPicker';
+export { Sheet, type SheetEdge, type SheetProps } from './Sheet';
