@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 /**
@@ -9,12 +10,18 @@ import path from 'node:path';
 export function exportWeb(outDir: string, env: Record<string, string> = {}, projectDir?: string): void {
   const out = path.resolve(outDir);
   rmSync(out, { recursive: true, force: true });
-  // --clear: the settings are baked into the bundle, and Metro's cache does not key on them,
-  // so a build for other ports would otherwise reuse the previous build's addresses.
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
-    stdio: 'inherit',
-    cwd: projectDir,
-    env: { ...process.env, CI: '1', ...env },
-  });
-  if (result.status !== 0) throw new Error(`expo export --platform web failed (${result.status})`);
+  // The settings are baked into the bundle and Metro's cache does not key on them, so each export
+  // gets a cache of its own (Metro keeps it under the temporary directory): a build for other
+  // ports never reuses another build's addresses, and two exports side by side never share one.
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'norvaly-export-'));
+  try {
+    const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
+      stdio: 'inherit',
+      cwd: projectDir,
+      env: { ...process.env, CI: '1', TMPDIR: tmp, ...env },
+    });
+    if (result.status !== 0) throw new Error(`expo export --platform web failed (${result.status})`);
+  } finally {
+    rmSync(tmp, { recursive: true, force: true });
+  }
 }

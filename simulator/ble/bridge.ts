@@ -10,8 +10,8 @@ import {
 import type { RouteModule } from '../context';
 import { loadDongleSeed, simAdapterStates, type SimAdapterState } from './seed';
 import { BleWorld, VirtualCentral, type DonglePatch } from './world';
+import { isRecord } from '../../src/core/net/shape';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** Runs one bridge request on the app's central; the result is the answer's `value`. */

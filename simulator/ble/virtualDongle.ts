@@ -9,6 +9,7 @@ import {
 import type { NetworkStatus, WifiStatus } from '../../src/core/ble/messages';
 import { checkAuth } from './firmware';
 import type { DongleFlags, DongleSeed, Firmware, WifiNetworkSeed } from './seed';
+import { isRecord } from '../../src/core/net/shape';
 
 /** The central's end of a connection, as the dongle sees it. */
 export interface DongleLink {
@@ -35,7 +36,6 @@ const DEFAULT_PAGE = 4;
 const securityNames: Record<number, string> = { 0: 'OPEN', 1: 'WEP', 2: 'WPA2-PSK', 3: 'WPA2-EAP', 4: 'WPA3-SAE' };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const emptyWifi = (): WifiStatus => ({ state: 'DISCONNECTED', ssid: '', security: '', ip: '', gw: '', mask: '', dns: '' });
 
 export interface DongleSnapshot {

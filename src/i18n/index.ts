@@ -13,10 +13,10 @@
  * the Bluetooth and permission helpers) uses the same instance through `t`, `tCode` or `i18n`.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getLocales } from 'expo-localization';
 import { createInstance } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
+import { firstLocale } from '@/core/platform/locale';
 import { TranslationsEn, type TranslationKey } from './en';
 import { TranslationsRu } from './ru';
 import { TranslationsTw } from './tw';
@@ -174,7 +174,7 @@ export function languageOfLocale(locale: LocaleLike | null | undefined): Languag
 /** The language of the phone's first preferred locale when a table serves it, else "en". */
 export function getSystemLanguage(): LanguageCode {
   try {
-    return languageOfLocale(getLocales()[0]);
+    return languageOfLocale(firstLocale());
   } catch {
     return FALLBACK_LANGUAGE;
   }

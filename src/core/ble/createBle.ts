@@ -16,6 +16,7 @@ import type {
   TransportEvents,
 } from './transport/types';
 import { callEach } from './transport/handlers';
+import { isRecord } from '@/core/net/shape';
 
 /** Event names of the manager's events, as the screens subscribe to them. */
 export const BleManagerEvents = {
@@ -98,10 +99,6 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMEOUT>
       },
     );
   });
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const sameUuid = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();

@@ -12,6 +12,7 @@ import {
   type TransportEventName,
   type TransportEvents,
 } from './types';
+import { isRecord } from '@/core/net/shape';
 
 export type BridgeRequest =
   | { rid: number; op: 'start' | 'state' | 'scan' | 'stopScan' | 'isScanning' | 'connected' }
@@ -79,7 +80,6 @@ export function fromBase64(text: string): Uint8Array {
 // Whatever arrives on the socket is read through these, so a message of the wrong shape is
 // dropped here instead of reaching the app's handlers half-formed.
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isAdapterState = (v: unknown): v is AdapterState => (adapterStates as readonly unknown[]).includes(v);
 
