@@ -1,13 +1,13 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { AppText } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
 import { Dialog } from '@/core/ui/Dialog';
 import { px2dp } from '@/core/ui/metrics';
 import { clampDay } from './calendarDays';
+import { DialogFrame } from './DialogFrame';
 import type { DatePickerModalProps } from './types';
 
 export type { DatePickerModalProps } from './types';
@@ -70,11 +70,9 @@ function InlineDatePicker({ visible, onCancel, testID = 'date-picker', ...rest }
 type InlineFormProps = Omit<DatePickerModalProps, 'visible'> & { testID: string };
 
 function InlineForm({ value, title, locale, minimumDate, maximumDate, onConfirm, onCancel, testID }: InlineFormProps) {
-  const { t } = useI18n();
   const [day, setDay] = useState(() => clampDay(value, minimumDate, maximumDate));
   return (
-    <>
-      {title ? <AppText style={styles.title}>{title}</AppText> : null}
+    <DialogFrame title={title} testID={testID} onConfirm={() => onConfirm(day)} onCancel={onCancel}>
       <DateTimePicker
         testID={`${testID}-calendar`}
         mode="date"
@@ -86,29 +84,10 @@ function InlineForm({ value, title, locale, minimumDate, maximumDate, onConfirm,
         accentColor={colors.primary}
         onValueChange={(_event, date) => setDay(clampDay(date, minimumDate, maximumDate))}
       />
-      <View style={styles.buttons}>
-        <Pressable testID={`${testID}-cancel`} accessibilityRole="button" style={styles.button} onPress={onCancel}>
-          <AppText style={styles.cancel}>{t('cancel')}</AppText>
-        </Pressable>
-        <Pressable
-          testID={`${testID}-confirm`}
-          accessibilityRole="button"
-          style={[styles.button, styles.confirmButton]}
-          onPress={() => onConfirm(day)}
-        >
-          <AppText style={styles.confirm}>{t('confirm')}</AppText>
-        </Pressable>
-      </View>
-    </>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
   card: { paddingTop: px2dp(32), width: px2dp(690) },
-  title: { textAlign: 'center', fontSize: px2dp(32), color: colors.black33, paddingHorizontal: px2dp(32) },
-  buttons: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: colors.borderColor },
-  button: { flex: 1, height: px2dp(96), alignItems: 'center', justifyContent: 'center' },
-  confirmButton: { borderLeftWidth: 1, borderLeftColor: colors.borderColor },
-  cancel: { color: colors.black99 },
-  confirm: { color: colors.primary },
 });

@@ -1,8 +1,9 @@
 /**
  * @jest-environment jsdom
  */
-import { act, createElement, type ReactElement } from 'react';
+import { act, createElement } from 'react';
 
+import { domRootPerTest } from '@/testing/domRoot';
 import type * as EnglishTable from '@/i18n/en';
 import type * as WebModule from './index.web';
 import type { DatePickerModalProps } from './types';
@@ -21,29 +22,8 @@ jest.mock('@/i18n', () => {
 
 const { DatePickerModal } = jest.requireActual<typeof WebModule>('./index.web');
 
-interface Root {
-  render(element: ReactElement): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>('react-dom/client');
 
-let container: HTMLDivElement;
-let root: Root;
-
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = domRootPerTest();
 
 // The last year up to today, as the history filter offers it; local days throughout.
 const MIN = new Date(2025, 11, 26, 15, 30);
@@ -52,19 +32,17 @@ const MAX = new Date(2026, 11, 26, 9, 5);
 function show(props: Partial<DatePickerModalProps> = {}) {
   const onConfirm = jest.fn();
   const onCancel = jest.fn();
-  act(() =>
-    root.render(
-      createElement(DatePickerModal, {
-        visible: true,
-        value: new Date(2026, 5, 15, 12),
-        title: 'Please select a date',
-        minimumDate: MIN,
-        maximumDate: MAX,
-        onConfirm,
-        onCancel,
-        ...props,
-      }),
-    ),
+  dom.render(
+    createElement(DatePickerModal, {
+      visible: true,
+      value: new Date(2026, 5, 15, 12),
+      title: 'Please select a date',
+      minimumDate: MIN,
+      maximumDate: MAX,
+      onConfirm,
+      onCancel,
+      ...props,
+    }),
   );
   return { onConfirm, onCancel };
 }

@@ -1,12 +1,11 @@
 import { createElement, useState, type ChangeEvent, type CSSProperties } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useI18n } from '@/i18n';
-import { AppText } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
 import { Dialog } from '@/core/ui/Dialog';
 import { px2dp } from '@/core/ui/metrics';
 import { clampDay, dayKey, isWithinDays, parseDayKey } from './calendarDays';
+import { DialogFrame } from './DialogFrame';
 import type { DatePickerModalProps } from './types';
 
 export type { DatePickerModalProps } from './types';
@@ -28,7 +27,6 @@ export function DatePickerModal({ visible, onCancel, testID = 'date-picker', ...
 type DayFormProps = Omit<DatePickerModalProps, 'visible'> & { testID: string };
 
 function DayForm({ value, title, locale, minimumDate, maximumDate, onConfirm, onCancel, testID }: DayFormProps) {
-  const { t } = useI18n();
   const [text, setText] = useState(() => dayKey(clampDay(value, minimumDate, maximumDate)));
   const day = parseDayKey(text);
   const acceptable = day !== null && isWithinDays(day, minimumDate, maximumDate);
@@ -52,25 +50,9 @@ function DayForm({ value, title, locale, minimumDate, maximumDate, onConfirm, on
   });
 
   return (
-    <>
-      {title ? <AppText style={styles.title}>{title}</AppText> : null}
+    <DialogFrame title={title} testID={testID} canConfirm={acceptable} onConfirm={confirm} onCancel={onCancel}>
       <View style={styles.field}>{input}</View>
-      <View style={styles.buttons}>
-        <Pressable testID={`${testID}-cancel`} accessibilityRole="button" style={styles.button} onPress={onCancel}>
-          <AppText style={styles.cancel}>{t('cancel')}</AppText>
-        </Pressable>
-        <Pressable
-          testID={`${testID}-confirm`}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !acceptable }}
-          disabled={!acceptable}
-          style={[styles.button, styles.confirmButton]}
-          onPress={confirm}
-        >
-          <AppText style={acceptable ? styles.confirm : styles.confirmDisabled}>{t('confirm')}</AppText>
-        </Pressable>
-      </View>
-    </>
+    </DialogFrame>
   );
 }
 
@@ -89,12 +71,5 @@ const inputStyle: CSSProperties = {
 
 const styles = StyleSheet.create({
   card: { paddingTop: px2dp(32) },
-  title: { textAlign: 'center', fontSize: px2dp(32), color: colors.black33, paddingHorizontal: px2dp(32) },
   field: { paddingHorizontal: px2dp(40), paddingVertical: px2dp(32) },
-  buttons: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: colors.borderColor },
-  button: { flex: 1, height: px2dp(96), alignItems: 'center', justifyContent: 'center' },
-  confirmButton: { borderLeftWidth: 1, borderLeftColor: colors.borderColor },
-  cancel: { color: colors.black99 },
-  confirm: { color: colors.primary },
-  confirmDisabled: { color: colors.grayce },
 });

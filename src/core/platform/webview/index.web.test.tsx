@@ -1,8 +1,9 @@
 /**
  * @jest-environment jsdom
  */
-import { act, createElement, createRef, type ReactElement } from 'react';
+import { act, createElement, createRef } from 'react';
 
+import { domRootPerTest } from '@/testing/domRoot';
 import type * as WebModule from './index.web';
 import type { WebViewHandle } from './types';
 
@@ -11,36 +12,15 @@ jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
 const { WebView } = jest.requireActual<typeof WebModule>('./index.web');
 
-interface Root {
-  render(element: ReactElement): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>('react-dom/client');
 
 const PAGE = 'http://127.0.0.1:4310/#/privacyagreement/en?type=app';
 const ORIGIN = 'http://127.0.0.1:4310';
 
-let container: HTMLDivElement;
-let root: Root;
-
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = domRootPerTest();
 
 function show(props: Partial<Parameters<typeof WebView>[0]> = {}) {
-  act(() => root.render(createElement(WebView, { uri: PAGE, testID: 'page', ...props })));
-  return container.querySelector('iframe');
+  dom.render(createElement(WebView, { uri: PAGE, testID: 'page', ...props }));
+  return dom.container.querySelector('iframe');
 }
 
 function post(source: Window | null, origin: string, data: unknown) {
