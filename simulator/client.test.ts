@@ -61,3 +61,19 @@ test('the control calls reach the simulator: faults, the offered version, expiry
   expect((await get('global', '/appversion'))[1].data).not.toBe('9.9.9');
   await expect(client.fault({ path: '' })).rejects.toThrow('HTTP 400');
 });
+
+test('devices() gives an account generated devices in one region until the reset, and a refused batch throws', async () => {
+  let { token, regions } = await client.signIn('demo@norvaly.test', 'Demo1234');
+  const count = async () => {
+    const reply = await fetch(`http://${regions.cn}/v1/getDeviceList`, { headers: { Authorization: token } });
+    return ((await reply.json()) as { data: { page: { count: number } } }).data.page.count;
+  };
+  expect(await count()).toBe(3);
+  await client.devices('demo@norvaly.test', 'cn', 12);
+  expect(await count()).toBe(12);
+  await expect(client.devices('nobody@norvaly.test', 'cn', 1)).rejects.toThrow('HTTP 400');
+  await client.reset();
+  // The reset ends the sessions too.
+  ({ token, regions } = await client.signIn('demo@norvaly.test', 'Demo1234'));
+  expect(await count()).toBe(3);
+});

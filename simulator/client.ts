@@ -33,6 +33,8 @@ export interface SimClient {
   fault(fault: FaultScript): Promise<void>;
   /** The requests received so far whose path contains `path` (all when absent), oldest first. */
   received(path?: string, host?: HostName): Promise<ReceivedRequest[]>;
+  /** The account's team gets `count` generated devices in `region` instead of its own there, until a reset. */
+  devices(account: string, region: Exclude<HostName, 'global'>, count: number): Promise<void>;
   /** The version "/appversion" offers until the next reset. */
   offerVersion(appVersion: string): Promise<void>;
   /** Every access token issued so far expires at once. */
@@ -98,6 +100,7 @@ export function simClient(globalURL: string): SimClient {
     fault: (fault) => post('fault', fault),
     received: (path, host) =>
       send(() => control.get<ReceivedRequest[]>('received', { params: { path, host } }), 'GET /__sim/received'),
+    devices: (account, region, count) => post('devices', { account, region, count }),
     offerVersion: (appVersion) => post('app', { appVersion }),
     expireTokens: () => post('expire-tokens'),
     async signIn(account, password) {

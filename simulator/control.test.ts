@@ -33,6 +33,8 @@ test.each([
   [{ redirect: 'http://elsewhere.test/' }, /redirect must be a path/],
   [{ redirect: '/v1/appversion', status: 200 }, /status from 300 to 399/],
   [{ path: '' }, /path is required/],
+  [{ query: 'name=Boiler' }, /query must be a record of texts/],
+  [{ query: { page: 2 } }, /query must be a record of texts/],
 ])('a fault it cannot honour, %j, is refused with 400 and a reason, and sets nothing', async (fields, reason) => {
   const reply = await post('/__sim/fault', { path: '/appversion', code: 1009, ...fields });
   expect(reply.status).toBe(400);

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { SimContext } from './context';
+import { authState } from './auth';
+import { replaceDevices } from './routes/devices';
 import { expireAccessTokens, setTokenLifetime } from './routes/user';
 import { HOST_NAMES, type Fault, type HostName } from './state';
 
@@ -21,10 +23,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  */
 export function readFault(input: unknown): Fault | string {
   const body = isRecord(input) ? input : {};
-  const { path, host, method, code, status, delay, delays, drop, truncate, redirect } = body;
+  const { path, host, method, query, code, status, delay, delays, drop, truncate, redirect } = body;
   if (typeof path !== 'string' || !path) return 'path is required';
   if (host !== undefined && !isHost(host)) return `host must be one of ${HOST_NAMES.join(', ')}`;
   if (method !== undefined && (typeof method !== 'string' || !method)) return 'method must be a text';
+  if (query !== undefined && (!isRecord(query) || !Object.values(query).every((v) => typeof v === 'string'))) {
+    return 'query must be a record of texts';
+  }
   const times = body.times ?? body.count;
   if (times !== undefined && (!isWhole(times) || times < 1)) return 'times must be a whole number of at least 1';
   if (code !== undefined && !isWhole(code)) return 'code must be a whole number';
@@ -50,6 +55,7 @@ export function readFault(input: unknown): Fault | string {
     path,
     host,
     method,
+    query: query === undefined ? undefined : { ...(query as Record<string, string>) },
     times: Array.isArray(delays) ? delays.length : (times ?? 1),
     code,
     data: body.data,
@@ -61,6 +67,22 @@ export function readFault(input: unknown): Fault | string {
     truncate: truncate === true,
     redirect,
   };
+}
+
+/** Most devices one account may be given in a region: enough for any list, small enough to serve. */
+export const MAX_GENERATED_DEVICES = 20_000;
+const DEVICE_REGIONS = HOST_NAMES.filter((h) => h !== 'global');
+
+/** A device replacement from its request body, or why it cannot be honoured. */
+export function readDeviceBatch(input: unknown, state: SimContext['state']): { team: number; region: string; count: number } | string {
+  const { account, region, count } = isRecord(input) ? input : {};
+  const found = typeof account === 'string' ? authState(state).accounts.get(account) : undefined;
+  if (!found) return 'account must name an account of the simulator';
+  if (typeof region !== 'string' || !(DEVICE_REGIONS as string[]).includes(region)) return `region must be one of ${DEVICE_REGIONS.join(', ')}`;
+  if (!isWhole(count) || count < 0 || count > MAX_GENERATED_DEVICES) {
+    return `count must be a whole number from 0 to ${MAX_GENERATED_DEVICES}`;
+  }
+  return { team: found.userInfo.team_id, region, count };
 }
 
 /** The test-facing control API under "/__sim/". */
@@ -75,6 +97,13 @@ export function controlRoutes(app: FastifyInstance, { state, ports }: SimContext
     if (typeof fault === 'string') return reply.code(400).send({ error: fault });
     state.faults.push(fault);
     return { ok: true };
+  });
+
+  // The account's team gets `count` generated devices in the region instead of its own, until a reset.
+  app.post('/__sim/devices', async (req, reply) => {
+    const batch = readDeviceBatch(req.body, state);
+    if (typeof batch === 'string') return reply.code(400).send({ error: batch });
+    return { ok: true, count: replaceDevices(state, batch.team, batch.region, batch.count) };
   });
 
   app.delete('/__sim/fault', async () => {

@@ -4,7 +4,7 @@ import type { SimState } from './state';
 function describe(a: SeedAccount): string {
   if (a.update) return 'previous-generation account: the login leads to the migration screen';
   const kind = a.userInfo.is_main ? 'main account' : 'sub-account';
-  return `${kind}, regions ${a.regions.join(', ')}`;
+  return `${kind}, regions ${a.regions.join(', ')}${a.note ? `: ${a.note}` : ''}`;
 }
 
 /** One line per demo account: name, password and what it shows. */

@@ -72,7 +72,7 @@ function sendCutShort(reply: FastifyReply, fault: TakenFault): FastifyReply {
 
 async function applyFault(ctx: SimContext, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
   const pathname = req.url.split('?')[0];
-  const fault = ctx.state.takeFault(ctx.host, req.method, pathname);
+  const fault = ctx.state.takeFault(ctx.host, req.method, pathname, (req.query ?? {}) as Record<string, string | string[]>);
   if (!fault) return undefined;
   if (fault.delay) await sleep(fault.delay);
   if (fault.drop) {

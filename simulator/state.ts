@@ -20,6 +20,8 @@ export interface Fault {
   /** Only on this host; any host when absent. */
   host?: HostName;
   method?: string;
+  /** Query members the request must carry with these values, e.g. one search among many. */
+  query?: Record<string, string>;
   /** How many matching requests still get the fault. */
   times: number;
   /** Reply with this envelope code (and `data`). */
@@ -117,9 +119,15 @@ export class SimState {
   }
 
   /** Takes the first fault that applies to this request, counting it down. */
-  takeFault(host: HostName, method: string, path: string): TakenFault | undefined {
+  takeFault(host: HostName, method: string, path: string, query: Record<string, string | string[]> = {}): TakenFault | undefined {
+    const carries = (wanted: Record<string, string> | undefined) =>
+      !wanted || Object.entries(wanted).every(([name, value]) => [query[name]].flat().includes(value));
     const index = this.faults.findIndex(
-      (f) => path.includes(f.path) && (!f.host || f.host === host) && (!f.method || f.method.toUpperCase() === method),
+      (f) =>
+        path.includes(f.path) &&
+        (!f.host || f.host === host) &&
+        (!f.method || f.method.toUpperCase() === method) &&
+        carries(f.query),
     );
     if (index < 0) return undefined;
     const { delays, ...fault } = this.faults[index];

@@ -1,5 +1,6 @@
 import { sha1 } from '../auth';
 import { startSimulator, type RunningSimulator } from '../index';
+import { deviceStore } from './devices';
 import { restClient } from './testApi';
 
 let sim: RunningSimulator;
@@ -33,9 +34,14 @@ test('a bound device shows in the device list and every check until it is unboun
   const form = { hmi_sn: 'NVH0707G2405007', custom_name: 'New panel', bindby: 1, dongle: 'NVWF240500000007', dongle_sn: 'NVWF240500000007', license_sn: '' };
   expect((await post('/global/binddev', form)).code).toBe(0);
   expect((await post('/global/binddev', form)).code).toBe(1092);
-  expect(await deviceIds()).toEqual([3001, 3002, 3003, 3004, 3005, 3006]);
-  expect((await get('/getDevDetail/3006')).data).toMatchObject({ did: 7005, hmi_sn: 'NVH0707G2405007', group_id: 10, bindType: 2, isdev: true });
-  expect((await post('/global/checkhmiAccount', { hmisn: 'NVH0707G2405007' })).data).toMatchObject({ id: 3006, bindtype: 1 });
+  // Ids follow every id in use, the generated fleet's included.
+  const ids = await deviceIds();
+  const added = ids.at(-1)!;
+  expect(ids).toEqual([3001, 3002, 3003, 3004, 3005, added]);
+  const others = deviceStore(sim.state).devices.filter((d) => d.bindid !== added);
+  expect(added).toBe(Math.max(...others.map((d) => d.bindid)) + 1);
+  expect((await get(`/getDevDetail/${added}`)).data).toMatchObject({ hmi_sn: 'NVH0707G2405007', group_id: 10, bindType: 2, isdev: true });
+  expect((await post('/global/checkhmiAccount', { hmisn: 'NVH0707G2405007' })).data).toMatchObject({ id: added, bindtype: 1 });
   expect((await post('/global/checkdongles', { dongles: ['NVWF240500000007', 'NVWF240500000006', 'NOPE'] })).data).toEqual([
     { sn: 'NVWF240500000007', status: 1 },
     { sn: 'NVWF240500000006', status: 2 },

@@ -25,7 +25,7 @@ const FACTORY_PIN = '123456';
 const PIN = /^[A-Za-z0-9]{6}$/;
 
 /** The binding checks, device PINs, and binding and unbinding devices. */
-export const bindingRoutes: RouteModule = (app, { state }) => {
+export const bindingRoutes: RouteModule = (app, { state, host }) => {
   const authed = (handler: AccountHandler) => withAccount(state, handler);
   const store = () => state.store(BINDING);
   const bound = () => deviceStore(state).devices;
@@ -121,6 +121,8 @@ export const bindingRoutes: RouteModule = (app, { state }) => {
       create_at: now,
       modify_at: now,
       team_id: Number(teamOf(account)),
+      // A device bound through the global host lands in the account's first region.
+      region: host === 'global' ? (account.regions[0] ?? 'eu') : host,
       is_t_alarm: 0,
       star: 0,
       labels: [],
@@ -131,7 +133,7 @@ export const bindingRoutes: RouteModule = (app, { state }) => {
   app.post('/global/unbinddev', authed((req, account) => {
     const body = bodyOf(req);
     const sn = text(body.sn);
-    const device = devicesOf(state, account).find((d) => d.hmi_sn === sn);
+    const device = devicesOf(state, account, host).find((d) => d.hmi_sn === sn);
     if (!device) return fail(1028);
     // The app proves the unbinding with SHA-1 of (SHA-1 of the serial, then its random text).
     if (text(body.key) !== sha1(sha1(sn) + text(body.rand))) return fail(1006);

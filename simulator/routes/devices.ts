@@ -1,40 +1,73 @@
 import { teamOf, withAccount, type AccountHandler, type SimAccount } from '../auth';
 import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
-import type { SeedDevice, SeedGroup, SeedLabel, SeedVnc } from '../fixtures';
+import type { Seed, SeedDevice, SeedGroup, SeedLabel, SeedTemplate, SeedVnc } from '../fixtures';
+import { generateDevices } from '../fixtures/generated';
 import { paged } from '../paging';
-import { defineStore, type SimState } from '../state';
+import { defineStore, type HostName, type SimState } from '../state';
 import { bodyOf, idParam, nowText, num, queryOf, text } from './input';
 
 interface DeviceStore {
   groups: SeedGroup[];
   labels: SeedLabel[];
-  /** Every bound device of every team. */
+  /** Every bound device of every team and region. */
   devices: SeedDevice[];
   /** Remote-screen access data, the same for every device. */
   vnc: SeedVnc;
+  /** Templates a generated device may use, per team. */
+  templates: SeedTemplate[];
 }
 
-const DEVICES = defineStore(
-  'devices',
-  ({ groups, labels, devices, vnc }): DeviceStore => ({ groups, labels, devices, vnc }),
-);
+function batchFor(store: Omit<DeviceStore, 'vnc'>, team: number, region: string, count: number, firstBindId: number) {
+  return generateDevices({
+    team_id: team,
+    region,
+    count,
+    firstBindId,
+    groups: store.groups.filter((g) => g.team_id === team),
+    labels: store.labels.filter((l) => l.team_id === team),
+    templates: store.templates.filter((t) => t.team_id === team),
+  });
+}
+
+const DEVICES = defineStore('devices', ({ groups, labels, devices, fleets, templates, vnc }: Seed): DeviceStore => {
+  const store = { groups, labels, devices, vnc, templates };
+  for (const fleet of fleets) devices.push(...batchFor(store, fleet.team_id, fleet.region, fleet.count, fleet.firstBindId));
+  return store;
+});
 
 export const deviceStore = (state: SimState): DeviceStore => state.store(DEVICES);
 
-export const devicesOfTeam = (state: SimState, team: number): SeedDevice[] =>
-  deviceStore(state).devices.filter((d) => d.team_id === team);
+/** A region host holds only the devices of its region; the global host sees them all. */
+const onHost = (device: SeedDevice, host: HostName | undefined) => !host || host === 'global' || device.region === host;
 
-/** The devices an account's team has bound. */
-export const devicesOf = (state: SimState, account: SimAccount): SeedDevice[] => devicesOfTeam(state, teamOf(account));
+/** The devices a team has bound, on one host when it is named. */
+export const devicesOfTeam = (state: SimState, team: number, host?: HostName): SeedDevice[] =>
+  deviceStore(state).devices.filter((d) => d.team_id === team && onHost(d, host));
+
+/** The devices an account's team has bound, on one host when it is named. */
+export const devicesOf = (state: SimState, account: SimAccount, host?: HostName): SeedDevice[] =>
+  devicesOfTeam(state, teamOf(account), host);
 
 /** A device of the account's team by binding id. */
-export const deviceById = (state: SimState, account: SimAccount, id: unknown): SeedDevice | undefined =>
-  devicesOf(state, account).find((d) => d.bindid === num(id));
+export const deviceById = (state: SimState, account: SimAccount, id: unknown, host?: HostName): SeedDevice | undefined =>
+  devicesOf(state, account, host).find((d) => d.bindid === num(id));
 
 /** A device of the account's team by device id; devices without one (`did` 0) are never found. */
-export const deviceByDid = (state: SimState, account: SimAccount, did: unknown): SeedDevice | undefined =>
-  devicesOf(state, account).find((d) => d.did === num(did) && d.did !== 0);
+export const deviceByDid = (state: SimState, account: SimAccount, did: unknown, host?: HostName): SeedDevice | undefined =>
+  devicesOf(state, account, host).find((d) => d.did === num(did) && d.did !== 0);
+
+/**
+ * Replaces a team's devices in one region by `count` generated ones, numbered after every binding
+ * id in use, so the same steps from a reset always give the same devices. Answers how many there are.
+ */
+export function replaceDevices(state: SimState, team: number, region: string, count: number): number {
+  const store = deviceStore(state);
+  const kept = store.devices.filter((d) => d.team_id !== team || d.region !== region);
+  const firstBindId = Math.max(0, ...kept.map((d) => d.bindid)) + 1;
+  store.devices = [...kept, ...batchFor(store, team, region, count, firstBindId)];
+  return count;
+}
 
 /** The members of a device record that the list rows carry. */
 function rowOf(device: SeedDevice) {
@@ -51,7 +84,7 @@ function rowOf(device: SeedDevice) {
 
 /** The detail record as the server sends it: without the simulator's own bookkeeping members. */
 function detailOf(device: SeedDevice): Record<string, unknown> {
-  const { team_id: _team, labels: _labels, is_t_alarm: _alarm, star: _star, ...detail } = device;
+  const { team_id: _team, region: _region, labels: _labels, is_t_alarm: _alarm, star: _star, ...detail } = device;
   return detail;
 }
 
@@ -59,12 +92,19 @@ const EDITABLE = ['custom_name', 'custom_sn', 'custom_dev_type', 'custom_addr', 
 
 /** Device groups, devices with their favourites, labels and location, and the remote screen. */
 export const deviceRoutes: RouteModule = (app, ctx) => {
-  const { state } = ctx;
+  const { state, host } = ctx;
   const authed = (handler: AccountHandler) => withAccount(state, handler);
   const store = () => deviceStore(state);
+  // Devices are looked up on this host only; groups and labels belong to the team everywhere.
+  const devicesOn = (account: SimAccount) => devicesOf(state, account, host);
+  const deviceOn = (account: SimAccount, id: unknown) => deviceById(state, account, id, host);
   const groupsOf = (account: SimAccount) => store().groups.filter((g) => g.team_id === teamOf(account));
 
   // Device groups
+
+  // Sibling groups never share a name; a group keeps its own name when renamed to it.
+  const nameTaken = (account: SimAccount, pid: number, name: string, except?: SeedGroup) =>
+    groupsOf(account).some((g) => g !== except && g.pid === pid && g.name === name);
 
   app.get('/devgroups', authed((_req, account) => ok(groupsOf(account).map(({ id, pid, name }) => ({ id, pid, name })))));
 
@@ -73,7 +113,7 @@ export const deviceRoutes: RouteModule = (app, ctx) => {
     const name = text(body.name).trim();
     const pid = num(body.pid) || 0;
     if (!name) return fail(1006);
-    if (groupsOf(account).some((g) => g.pid === pid && g.name === name)) return fail(1083);
+    if (nameTaken(account, pid, name)) return fail(1083);
     const { groups } = store();
     const id = Math.max(0, ...groups.map((g) => g.id)) + 1;
     groups.push({ id, pid, name, team_id: Number(teamOf(account)) });
@@ -84,7 +124,9 @@ export const deviceRoutes: RouteModule = (app, ctx) => {
     const body = bodyOf(req);
     const group = groupsOf(account).find((g) => g.id === num(body.id));
     if (!group) return fail(1027);
-    group.name = text(body.name).trim() || group.name;
+    const name = text(body.name).trim();
+    if (name && nameTaken(account, group.pid, name, group)) return fail(1083);
+    group.name = name || group.name;
     return ok(null);
   }));
 
@@ -103,6 +145,7 @@ export const deviceRoutes: RouteModule = (app, ctx) => {
         }
       }
     }
+    // Devices of every region hold on to their group.
     if (devicesOf(state, account).some((d) => subtree.has(d.group_id))) return fail(1032);
     store().groups = groups.filter((g) => !subtree.has(g.id));
     return ok(null);
@@ -112,8 +155,13 @@ export const deviceRoutes: RouteModule = (app, ctx) => {
 
   app.get('/getDeviceList', authed((req, account) => {
     const q = queryOf(req);
-    let rows = devicesOf(state, account);
-    if (q.name) rows = rows.filter((d) => d.custom_name.toLowerCase().includes(q.name.toLowerCase()) || d.hmi_sn.includes(q.name));
+    let rows = devicesOn(account);
+    if (q.name) {
+      const wanted = q.name.toLowerCase();
+      // With `template` 1 the search also looks at the name of the device's template.
+      const names = (d: SeedDevice) => (q.template === '1' ? [d.custom_name, d.template_name] : [d.custom_name]);
+      rows = rows.filter((d) => names(d).some((n) => n.toLowerCase().includes(wanted)) || d.hmi_sn.includes(q.name));
+    }
     if (q.star) rows = rows.filter((d) => String(d.star) === q.star);
     if (q.devonline) rows = rows.filter((d) => String(d.online) === q.devonline);
     if (q.group_id) rows = rows.filter((d) => String(d.group_id) === q.group_id);
@@ -122,12 +170,12 @@ export const deviceRoutes: RouteModule = (app, ctx) => {
   }));
 
   app.get('/getDevDetail/:id', authed((req, account) => {
-    const device = deviceById(state, account, idParam(req));
+    const device = deviceOn(account, idParam(req));
     return device ? ok(detailOf(device)) : fail(1003);
   }));
 
   app.post('/editDeviceInfo/:id', authed((req, account) => {
-    const device = deviceById(state, account, idParam(req));
+    const device = deviceOn(account, idParam(req));
     if (!device) return fail(1003);
     const body = bodyOf(req);
     const name = text(body.custom_name);
@@ -141,7 +189,7 @@ export const deviceRoutes: RouteModule = (app, ctx) => {
 
   for (const [path, star] of [['/maskstar/:id', 1], ['/removestar/:id', 0]] as const) {
     app.post(path, authed((req, account) => {
-      const device = deviceById(state, account, idParam(req));
+      const device = deviceOn(account, idParam(req));
       if (!device) return fail(1003);
       device.star = star;
       return ok(null);
@@ -153,14 +201,14 @@ export const deviceRoutes: RouteModule = (app, ctx) => {
   app.get('/getAllLabels', authed((_req, account) => ok(labelsOf(account).map(({ id, label_name }) => ({ id, label_name })))));
 
   app.get('/getLabels/:id', authed((req, account) => {
-    const device = deviceById(state, account, idParam(req));
+    const device = deviceOn(account, idParam(req));
     if (!device) return fail(1003);
     return ok(labelsOf(account).map((l) => ({ id: l.id, name: l.label_name, check: device.labels.includes(l.id) })));
   }));
 
   app.post('/bindMultilabel', authed((req, account) => {
     const body = bodyOf(req);
-    const device = deviceById(state, account, body.bindid);
+    const device = deviceOn(account, body.bindid);
     if (!device || !Array.isArray(body.labelids)) return fail(1006);
     for (const entry of body.labelids as ({ id?: unknown; check?: unknown } | null)[]) {
       const id = num(entry?.id);
@@ -175,7 +223,7 @@ export const deviceRoutes: RouteModule = (app, ctx) => {
   // Remote screen
 
   app.get('/getvncinfo', authed((req, account) => {
-    const device = deviceByDid(state, account, queryOf(req).id);
+    const device = deviceByDid(state, account, queryOf(req).id, host);
     if (!device) return fail(1003);
     if (!device.online) return fail(1038);
     const { vnc } = store();

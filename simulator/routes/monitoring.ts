@@ -59,7 +59,7 @@ export const monitoringRoutes: RouteModule = (app, ctx) => {
   const store = () => state.store(MONITORING);
   const tagsOf = (did: unknown) => (store().monitorTags[String(num(did))] ??= []);
   const historyTagsOf = (did: number) => store().historyTags[String(did)] ?? [];
-  const hasDevice = (account: SimAccount, did: unknown) => deviceByDid(state, account, did) !== undefined;
+  const hasDevice = (account: SimAccount, did: unknown) => deviceByDid(state, account, did, ctx.host) !== undefined;
 
   // Templates and dashboards
 
@@ -88,7 +88,7 @@ export const monitoringRoutes: RouteModule = (app, ctx) => {
   app.get('/billing/template/maxtagid', authed((req) => ok(templateById(state, queryOf(req).template_id)?.maxTagId ?? 0)));
 
   app.get('/webscada/devtaginfo/:id', authed((req, account) => {
-    const device = deviceById(state, account, idParam(req));
+    const device = deviceById(state, account, idParam(req), ctx.host);
     if (!device) return fail(1003);
     const tags = store().monitorTags[String(device.did)] ?? [];
     return ok({ dev_tag: device.tag_total, template_tag: tags.length, list: [] });
@@ -99,7 +99,7 @@ export const monitoringRoutes: RouteModule = (app, ctx) => {
   // Monitor tags
 
   app.get('/template/monitortag/list/:id', authed((req, account) => {
-    const device = deviceByDid(state, account, idParam(req));
+    const device = deviceByDid(state, account, idParam(req), ctx.host);
     if (!device) return fail(1003);
     const gather = store().gather[String(device.did)] ?? DEFAULT_GATHER;
     return ok({ freq: gather.freq, trafficButton: gather.traffic, ...paged(tagsOf(device.did), queryOf(req)) });
@@ -162,7 +162,7 @@ export const monitoringRoutes: RouteModule = (app, ctx) => {
 
   app.post('/devtag/history/query', authed((req, account) => {
     const body = bodyOf(req);
-    const device = deviceByDid(state, account, body.did);
+    const device = deviceByDid(state, account, body.did, ctx.host);
     if (!device) return fail(1003);
     const records = Array.isArray(body.records) ? (body.records as ({ tag_id?: unknown } | null)[]) : [];
     const chosen = historyTagsOf(device.did).filter((t) => records.some((r) => num(r?.tag_id) === t.tag_id));
@@ -183,7 +183,7 @@ export const monitoringRoutes: RouteModule = (app, ctx) => {
   }));
 
   app.get('/devtag/history/taglist/:id', authed((req, account) => {
-    const device = deviceByDid(state, account, idParam(req));
+    const device = deviceByDid(state, account, idParam(req), ctx.host);
     if (!device) return fail(1003);
     const q = queryOf(req);
     let tags = historyTagsOf(device.did);

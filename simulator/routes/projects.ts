@@ -11,11 +11,11 @@ import { templateById } from './monitoring';
 const PROJECTS = defineStore('projects', ({ projects }): { projects: SeedProject[] } => ({ projects }));
 
 /** The dashboards of a team, the devices on each and their tag ranges. */
-export const projectRoutes: RouteModule = (app, { state }) => {
+export const projectRoutes: RouteModule = (app, { state, host }) => {
   const authed = (handler: AccountHandler) => withAccount(state, handler);
   const projectsOf = (account: SimAccount) => state.store(PROJECTS).projects.filter((p) => p.team_id === teamOf(account));
   const projectOf = (account: SimAccount, id: unknown) => projectsOf(account).find((p) => p.id === num(id));
-  const device = (account: SimAccount, id: number) => deviceById(state, account, id);
+  const device = (account: SimAccount, id: number) => deviceById(state, account, id, host);
 
   app.get('/project/list', authed((req, account) => {
     const q = queryOf(req);

@@ -17,7 +17,7 @@ const TEAMS = defineStore('team', ({ roles, teams }): TeamStore => ({ roles, tea
 export const teamById = (state: SimState, id: number): SeedTeam | undefined => state.store(TEAMS).teams.find((t) => t.id === id);
 
 /** Roles, invitations into the team and the allocation of devices to its members. */
-export const teamRoutes: RouteModule = (app, { state }) => {
+export const teamRoutes: RouteModule = (app, { state, host }) => {
   const authed = (handler: AccountHandler) => withAccount(state, handler);
 
   app.get('/team/rolelist', authed((_req, account) =>
@@ -40,7 +40,7 @@ export const teamRoutes: RouteModule = (app, { state }) => {
     const member = authState(state).accounts.get(text(body.account));
     if (!member || member.userInfo.team_id !== teamOf(account)) return fail(1071);
     const ids = Array.isArray(body.bind_ids) ? (body.bind_ids as unknown[]) : [];
-    if (!ids.length || ids.some((id) => !deviceById(state, account, id))) return fail(1003);
+    if (!ids.length || ids.some((id) => !deviceById(state, account, id, host))) return fail(1003);
     return ok(null);
   }));
 };

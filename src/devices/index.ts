@@ -1,4 +1,4 @@
 export { Template } from './Template';
 export { DeviceInfo } from './DeviceInfo';
 export { ProjectInfo } from './ProjectInfo';
-export { Device } from './Device';
+export { Device } from './device';

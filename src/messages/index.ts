@@ -1,2 +1,3 @@
 export { Message } from './Message';
 export { badgeOf, messageBadge, useMessageBadge, type MessageBadge } from './badge';
+export { InvitationDialog, type InvitationDialogProps } from './InvitationDialog';

@@ -16,7 +16,7 @@ export interface BindFlowParams {
 
 /** Route name to the parameters its screen reads. */
 export type RootStackParamList = {
-  Tab: { showDevice?: boolean; showNearby?: boolean } | undefined;
+  Tab: { showDevice?: boolean; showNearby?: boolean; screen?: 'Device' | 'Nearby' | 'Message' | 'Me' } | undefined;
   Login: undefined;
   Register: undefined;
   RegisterResult: { registerType?: string | number } | undefined;

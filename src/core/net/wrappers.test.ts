@@ -254,9 +254,10 @@ const messageCases: Case[] = [
   ],
   ['setMsgRead', (n) => n.setMsgRead(frozen({ type: 0 as const, data: [9003], form: 'notice' as const })), { method: 'POST', path: '/msg/setread', body: { type: 0, data: [9003], form: 'notice' } }],
   ['openTrafficLimit', (n) => n.openTrafficLimit(frozen({ hmi_sn: 'NVH0701A2405001', disable: 1 as const })), { method: 'POST', path: '/quenty/monthtraffic', body: { hmi_sn: 'NVH0701A2405001', disable: 1 } }],
-  ['inviteCheck', (n) => n.inviteCheck(frozen({ id: 9005 })), { method: 'POST', path: '/team/invitation/confirm/check', body: { id: 9005 } }],
+  // The open invitation 9005 is another account's: the demo account is told it is not found.
+  ['inviteCheck', (n) => n.inviteCheck(frozen({ id: 9005 })), { method: 'POST', path: '/team/invitation/confirm/check', body: { id: 9005 }, msg: '1082' }],
   ['hasNewInvite', (n) => n.hasNewInvite(frozen({ page: 1, pageSize: 10 })), { method: 'GET', path: '/msg/team/invation', query: { page: '1', pageSize: '10' } }],
-  ['inviteConfirm', (n) => n.inviteConfirm(frozen({ id: 9005, agree: false })), { method: 'POST', path: '/team/invitation/confirm', body: { id: 9005, agree: false } }],
+  ['inviteConfirm', (n) => n.inviteConfirm(frozen({ id: 9005, agree: false })), { method: 'POST', path: '/team/invitation/confirm', body: { id: 9005, agree: false }, msg: '1082' }],
   [
     'getAlarmMsgList',
     (n) => n.getAlarmMsgList(frozen({ page: 1, pageSize: 10, bindId: 3001, alarmLevel: undefined })),

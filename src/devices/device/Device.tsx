@@ -1,0 +1,143 @@
+import { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+
+import { AppText } from '@/core/ui/AppText';
+import { colors } from '@/core/ui/colors';
+import { GlyphIcon } from '@/core/ui/GlyphIcon';
+import { px2dp } from '@/core/ui/metrics';
+import { useI18n } from '@/i18n';
+import { InvitationDialog } from '@/messages';
+import { DeviceListPanel, ProjectListPanel } from '../lists';
+import { FloatingMenu, type MenuAnchor } from './FloatingMenu';
+import { RegionSheet } from './RegionSheet';
+import { SearchBar } from './SearchBar';
+import { useDevice, type ListTab } from './useDevice';
+
+const headerPicture: ImageSourcePropType = require('../../assets/image/innerpage.png');
+/** Width to height of the header picture. */
+const HEADER_ASPECT = 1.875;
+
+/** The Device tab: region, the device or project list with one search field, and the scan menu. */
+export function Device() {
+  const { t } = useI18n();
+  const { width } = useWindowDimensions();
+  const { deviceListRef, projectListRef, searchInputRef, ...d } = useDevice();
+  const { activeTab, queryName } = d.tab;
+  const menuButton = useRef<View>(null);
+  const [menuAnchor, setMenuAnchor] = useState<MenuAnchor>();
+
+  const openMenu = () => {
+    d.menu.open();
+    menuButton.current?.measureInWindow((x, y, w, h) => {
+      if ([x, y, w, h].every(Number.isFinite)) setMenuAnchor({ top: y + h, right: Math.max(0, width - x - w) });
+    });
+  };
+
+  const title = (list: ListTab, label: string) => {
+    const active = activeTab === list;
+    return (
+      <Pressable
+        testID={`device-title-${list}`}
+        accessibilityRole="tab"
+        accessibilityState={{ selected: active }}
+        style={styles.title}
+        onPress={() => d.selectTab(list)}
+      >
+        <AppText style={[styles.titleText, active && styles.titleActive]}>{label}</AppText>
+      </Pressable>
+    );
+  };
+
+  const regionLabel = d.region.current ? t(d.region.current.label) : '';
+
+  return (
+    <View testID="screen-Device" style={styles.page}>
+      <Image source={headerPicture} style={{ width, height: width / HEADER_ASPECT }} resizeMode="cover" />
+      <Pressable
+        testID="device-region"
+        accessibilityRole={d.region.switchEnabled ? 'button' : undefined}
+        disabled={!d.region.switchEnabled}
+        style={styles.regionRow}
+        onPress={d.region.openSheet}
+      >
+        <AppText style={styles.regionText}>
+          {`${t('dataCenter')}-${regionLabel}${d.region.switchEnabled ? '▼' : ''}`}
+        </AppText>
+      </Pressable>
+
+      <View style={styles.titleBar}>
+        <View style={styles.titles}>
+          {d.flags.mayViewDevices ? title('device', t('deviceList')) : null}
+          {d.flags.mayViewProjects ? title('project', t('projectList')) : null}
+        </View>
+        {activeTab === 'device' ? (
+          <View style={styles.buttons}>
+            {d.flags.mayBind ? (
+              <Pressable
+                ref={menuButton}
+                testID="device-menu"
+                accessibilityRole="button"
+                accessibilityLabel={t('scan')}
+                style={styles.iconButton}
+                onPress={openMenu}
+              >
+                <GlyphIcon name="gengduo" size={px2dp(40)} color={colors.black33} />
+              </Pressable>
+            ) : null}
+            <Pressable testID="device-filter" accessibilityRole="button" style={styles.iconButton} onPress={d.openFilter}>
+              <GlyphIcon name="shaixuan" size={px2dp(40)} color={colors.black33} />
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+
+      <SearchBar
+        inputRef={searchInputRef}
+        value={queryName}
+        placeholder={t(activeTab === 'device' ? 'deviceNameAndTemplateName' : 'projectName')}
+        focused={d.searchFocused}
+        {...d.search}
+      />
+
+      <View style={styles.list}>
+        {d.showDevices ? <DeviceListPanel ref={deviceListRef} queryName={queryName} /> : null}
+        {d.showProjects ? <ProjectListPanel ref={projectListRef} queryName={queryName} /> : null}
+      </View>
+
+      <FloatingMenu
+        visible={d.menuOpen}
+        anchor={menuAnchor}
+        onScan={d.menu.scan}
+        onNearby={d.menu.nearby}
+        onClose={d.menu.close}
+      />
+      <RegionSheet
+        visible={d.region.sheetOpen}
+        regions={d.region.offered}
+        onChoose={d.region.choose}
+        onClose={d.region.closeSheet}
+      />
+      <InvitationDialog />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.listBg },
+  regionRow: { paddingHorizontal: px2dp(30), paddingVertical: px2dp(20), backgroundColor: '#FFFFFF' },
+  regionText: { fontSize: px2dp(28), color: colors.black33 },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: px2dp(30),
+    backgroundColor: '#FFFFFF',
+  },
+  titles: { flexDirection: 'row', alignItems: 'center' },
+  title: { paddingVertical: px2dp(20), marginRight: px2dp(40) },
+  titleText: { fontSize: px2dp(32), color: colors.black66 },
+  titleActive: { fontWeight: 'bold', color: colors.black33 },
+  buttons: { flexDirection: 'row', alignItems: 'center' },
+  iconButton: { padding: px2dp(14), marginLeft: px2dp(10) },
+  list: { flex: 1 },
+});

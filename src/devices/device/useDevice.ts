@@ -1,0 +1,201 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+
+import { useLoad } from '@/core/hooks';
+import { navigate } from '@/core/navigation';
+import { logFailure } from '@/core/session/logFailure';
+import { Events } from '@/core/ui/events';
+import { useSyncState } from '@/core/ui/useSyncState';
+import { useI18n } from '@/i18n';
+import type { DeviceListPanelHandle, ProjectListPanelHandle } from '../lists';
+import {
+  BIND_METHOD_CHOSEN_KEY,
+  changeDataCenter,
+  focusCheck,
+  openNearbyTab,
+  readCurrentRegion,
+  readRegionChoices,
+  regionEntry,
+  replaceTabFrame,
+  type DataCenterEntry,
+  type DeviceFlags,
+  type FocusOutcome,
+} from './deviceFlow';
+
+export type ListTab = 'device' | 'project';
+
+interface TabState {
+  activeTab: ListTab;
+  queryName: string;
+}
+
+type BlurKind = '' | 'submit' | 'query';
+
+/** The delay after a clear, by when the panel has received the empty text. */
+export const CLEAR_RELOAD_MS = 300;
+
+/** Until the first focus check: only the menu button, as before the rights are known. */
+const START_FLAGS: DeviceFlags = { mayBind: true, mayViewDevices: false, mayViewProjects: false };
+
+/** State and actions of the Device tab. */
+export function useDevice() {
+  const { language } = useI18n();
+  const [tab, setTab, tabHolder] = useSyncState<TabState>({ activeTab: 'device', queryName: '' });
+  const [flags, setFlags] = useState<DeviceFlags>(START_FLAGS);
+  const [searchFocused, setSearchFocused] = useState(false);
+  // Read by the clear at once, whatever the last render saw.
+  const searchHasFocus = useRef(false);
+  const focusMemo = useRef<{ text: string; blur: BlurKind }>({ text: '', blur: '' });
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [currentRegion, setCurrentRegion] = useState<string | null>(null);
+  const [offered, setOffered] = useState<DataCenterEntry[]>([]);
+  const [switchEnabled, setSwitchEnabled] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const deviceListRef = useRef<DeviceListPanelHandle>(null);
+  const projectListRef = useRef<ProjectListPanelHandle>(null);
+  const searchInputRef = useRef<TextInput>(null);
+  const clearTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useLoad<FocusOutcome>(focusCheck, [], {
+    onFocus: true,
+    onLoaded: (outcome) => {
+      if (outcome.kind !== 'checked') return;
+      setFlags(outcome.flags);
+      if (outcome.flags.mayViewProjects && !outcome.flags.mayViewDevices) {
+        setTab({ activeTab: 'project', queryName: tabHolder.current.queryName });
+      }
+    },
+  });
+
+  // The stored region again whenever the language changes, as its label is drawn anew.
+  useEffect(() => {
+    let live = true;
+    readCurrentRegion()
+      .then((code) => live && setCurrentRegion(code))
+      .catch((error: unknown) => logFailure('device.readRegion', error));
+    return () => {
+      live = false;
+    };
+  }, [language]);
+
+  useEffect(() => {
+    let live = true;
+    readRegionChoices()
+      .then((choices) => {
+        if (!live) return;
+        setOffered(choices.offered);
+        setSwitchEnabled(choices.switchEnabled);
+      })
+      .catch((error: unknown) => logFailure('device.readRegions', error));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Every draw marks the binding method as not chosen.
+  useEffect(() => {
+    AsyncStorage.setItem(BIND_METHOD_CHOSEN_KEY, '0').catch((error: unknown) => logFailure('device.isChoosed', error));
+  });
+
+  useEffect(() => {
+    // The device list reloads with the current search text; the project list ignores removals.
+    const reload = () => deviceListRef.current?.doQuery();
+    Events.on('deviceDeleted', reload);
+    return () => Events.off('deviceDeleted', reload);
+  }, []);
+
+  // The clear's pending reload goes with the tab.
+  useEffect(() => () => clearTimeout(clearTimer.current), []);
+
+  const getDataList = useCallback(() => {
+    if (tabHolder.current.activeTab === 'device') deviceListRef.current?.doQuery();
+    else projectListRef.current?.doQuery();
+  }, [tabHolder]);
+
+  const setQueryName = (queryName: string) => setTab({ ...tabHolder.current, queryName });
+
+  const selectTab = (activeTab: ListTab) => setTab({ activeTab, queryName: '' });
+
+  const search = {
+    onChangeText: setQueryName,
+    onFocus: () => {
+      focusMemo.current = { text: tabHolder.current.queryName, blur: '' };
+      searchHasFocus.current = true;
+      setSearchFocused(true);
+    },
+    onBlur: () => {
+      searchHasFocus.current = false;
+      setSearchFocused(false);
+      // Neither submitted nor searched: what was typed is dropped.
+      if (focusMemo.current.blur === '') setQueryName(focusMemo.current.text);
+    },
+    onSubmitEditing: () => {
+      focusMemo.current.blur = 'submit';
+      getDataList();
+    },
+    // Runs on press-in: a browser moves the focus away on pointer-down, which hides the link
+    // before a press could end on it.
+    onLinkPressIn: () => {
+      focusMemo.current.blur = 'query';
+      getDataList();
+    },
+    onLinkPress: () => searchInputRef.current?.blur(),
+    onClear: () => {
+      setQueryName('');
+      if (searchHasFocus.current) return;
+      clearTimeout(clearTimer.current);
+      clearTimer.current = setTimeout(getDataList, CLEAR_RELOAD_MS);
+    },
+  };
+
+  const switchRegion = async (region: string) => {
+    setSheetOpen(false);
+    try {
+      if ((await changeDataCenter(region)) === 'switched') replaceTabFrame();
+    } catch (error) {
+      logFailure('device.changeDataCenter', error);
+    }
+  };
+
+  const menu = {
+    open: () => setMenuOpen(true),
+    close: () => setMenuOpen(false),
+    scan: () => {
+      navigate('QrScanner');
+      setMenuOpen(false);
+    },
+    nearby: () => {
+      openNearbyTab();
+      setMenuOpen(false);
+    },
+  };
+
+  const showDevices = tab.activeTab === 'device' && flags.mayViewDevices;
+  const showProjects = tab.activeTab === 'project' && flags.mayViewProjects;
+
+  return {
+    tab,
+    flags,
+    showDevices,
+    showProjects,
+    selectTab,
+    deviceListRef,
+    projectListRef,
+    openFilter: () => deviceListRef.current?.openFilter(),
+    searchInputRef,
+    searchFocused,
+    search,
+    menuOpen,
+    menu,
+    region: {
+      current: regionEntry(currentRegion),
+      offered,
+      switchEnabled,
+      sheetOpen,
+      openSheet: () => switchEnabled && setSheetOpen(true),
+      closeSheet: () => setSheetOpen(false),
+      choose: (code: string) => void switchRegion(code),
+    },
+  };
+}

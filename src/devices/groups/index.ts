@@ -1,0 +1,2 @@
+export { buildTree, getTreeLink, type DeviceGroup, type GroupNode } from './tree';
+export { GroupPicker, type GroupPickerProps } from './GroupPicker';

@@ -1,0 +1,2 @@
+export { DeviceListPanel, type DeviceListPanelHandle, type DeviceListPanelProps } from './DeviceListPanel';
+export { ProjectListPanel, type ProjectListPanelHandle, type ProjectListPanelProps } from './ProjectListPanel';

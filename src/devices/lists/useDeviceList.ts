@@ -1,0 +1,74 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { usePagedList } from '@/core/hooks';
+import { deviceList, maskStart, removeStar, type DeviceRow } from '@/core/net';
+import { hasPermission, readStoredUserInfo } from '@/core/session';
+import { message } from '@/core/ui/feedback';
+import { originalHeight, px2dp } from '@/core/ui/metrics';
+import { useSyncState } from '@/core/ui/useSyncState';
+import { t } from '@/i18n';
+import { deviceRowOf, withDrawableRows } from './deviceRows';
+import { firstDevicePage, nextDevicePage, pageCountOf, rowsPerPage, type DeviceQuery } from './paging';
+
+/** The device list: its pages, its query and the favourite star. */
+export function useDeviceList() {
+  const [pageSize] = useState(() => rowsPerPage(originalHeight, px2dp));
+  // Held in step, so a reload started right after a change already reads the new filters.
+  const [query, setQuery, queryRef] = useSyncState<DeviceQuery>({ name: '' });
+  const list = usePagedList<DeviceRow, DeviceQuery>({
+    pageSize,
+    query,
+    firstPageQuiet: true,
+    pageCountOf,
+    fetchPage: async ({ query: asked, page, block, quiet }) => {
+      const sent = page === 1 ? firstDevicePage(asked, pageSize) : nextDevicePage(asked, block, page);
+      return withDrawableRows(await deviceList(sent, quiet), deviceRowOf);
+    },
+  });
+  const { reload } = list;
+
+  // Until the stored rights are read the labels stay usable, as for most accounts.
+  const [canEdit, setCanEdit] = useState(true);
+  useEffect(() => {
+    let live = true;
+    void readStoredUserInfo().then((info) => {
+      if (live) setCanEdit(hasPermission(info, 'devicelist-edit'));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  /** Page 1 again with the query as it stands now. */
+  const getDevice = useCallback(() => reload(queryRef.current), [reload, queryRef]);
+
+  const applyQuery = useCallback(
+    (next: DeviceQuery) => {
+      setQuery(next);
+      return reload(next);
+    },
+    [reload, setQuery],
+  );
+
+  /** Page 1 with the current filters and the given search text. */
+  const doQuery = useCallback((name: string) => applyQuery({ ...queryRef.current, name }), [applyQuery, queryRef]);
+
+  const collectThis = useCallback(
+    async (row: DeviceRow) => {
+      const starred = Boolean(row.star);
+      let failed: boolean;
+      try {
+        failed = Boolean((await (starred ? removeStar(row.bind_id) : maskStart(row.bind_id))).msg);
+      } catch {
+        // Shown by the request already.
+        return;
+      }
+      if (failed) return;
+      await getDevice();
+      message({ preset: 'success', message: t(starred ? 'removeMaskSuccessfully' : 'maskSuccessfully') });
+    },
+    [getDevice],
+  );
+
+  return { ...list, pageSize, query, setQuery, applyQuery, doQuery, getDevice, collectThis, canEdit };
+}
