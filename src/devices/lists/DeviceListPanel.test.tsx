@@ -78,8 +78,17 @@ async function render() {
   await flush();
 }
 
+// The user scrolls, then the list reports its end.
 const scrollToEnd = async () => {
-  await act(async () => fireEvent(screen.getByTestId('device-list'), 'onEndReached', { distanceFromEnd: 0 }));
+  const list = screen.getByTestId('device-list');
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 400 },
+      contentSize: { width: 390, height: 2000 },
+      layoutMeasurement: { width: 390, height: 600 },
+    },
+  });
+  await act(async () => fireEvent(list, 'onEndReached', { distanceFromEnd: 0 }));
 };
 
 async function search(name: string) {

@@ -1,6 +1,8 @@
 import { forwardRef, useCallback, useImperativeHandle, useInsertionEffect, useMemo, useRef, type Ref } from 'react';
 import { SectionList, StyleSheet, type SectionListRenderItem } from 'react-native';
 
+import { useListScrollGuard } from './useListScrollGuard';
+
 import { usePullToRefresh } from '@/core/hooks';
 import { navigate } from '@/core/navigation';
 import type { DeviceRow as DeviceRecord } from '@/core/net';
@@ -60,6 +62,7 @@ export const DeviceListPanel = forwardRef(function DeviceListPanel({ queryName }
   const sections = useMemo(() => sectionsOf(rows), [rows]);
   const onRefresh = useCallback(() => void getDevice(), [getDevice]);
   const pull = usePullToRefresh(onRefresh, refreshing);
+  const guard = useListScrollGuard<DeviceRecord>(rows.length, loadMore);
 
   const starChips = useMemo(() => Object.values(filter.starMap), [filter.starMap]);
   const onlineChips = useMemo(() => Object.values(filter.onlineMap), [filter.onlineMap]);
@@ -67,6 +70,7 @@ export const DeviceListPanel = forwardRef(function DeviceListPanel({ queryName }
   return (
     <>
       <SectionList
+        ref={guard.listRef}
         testID="device-list"
         style={styles.list}
         sections={sections}
@@ -77,7 +81,9 @@ export const DeviceListPanel = forwardRef(function DeviceListPanel({ queryName }
         maxToRenderPerBatch={list.pageSize}
         windowSize={LIST_WINDOW}
         stickySectionHeadersEnabled={false}
-        onEndReached={() => void loadMore()}
+        onScroll={guard.onScroll}
+        scrollEventThrottle={64}
+        onEndReached={guard.onEndReached}
         onEndReachedThreshold={0.1}
         ListFooterComponent={<PanelFooter loading={hasMore && rows.length > 0} />}
         ListEmptyComponent={<PanelEmpty refreshing={refreshing} />}
