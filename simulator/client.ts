@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 
 import { create, type AxiosInstance, type AxiosResponse } from 'axios';
 
+import type { DeviceOverride } from './routes/devices';
 import type { Fault, HostName, ReceivedRequest } from './state';
 
 /** A scripted fault: the path it applies to and what the matching replies do instead. */
@@ -35,6 +36,8 @@ export interface SimClient {
   received(path?: string, host?: HostName): Promise<ReceivedRequest[]>;
   /** The account's team gets `count` generated devices in `region` instead of its own there, until a reset. */
   devices(account: string, region: Exclude<HostName, 'global'>, count: number): Promise<void>;
+  /** Sets members of the bound device `bindid` (traffic state, online, traffic use, tag allowance) until a reset. */
+  device(bindid: number, fields: DeviceOverride): Promise<void>;
   /** The version "/appversion" offers until the next reset. */
   offerVersion(appVersion: string): Promise<void>;
   /** Every access token issued so far expires at once. */
@@ -101,6 +104,7 @@ export function simClient(globalURL: string): SimClient {
     received: (path, host) =>
       send(() => control.get<ReceivedRequest[]>('received', { params: { path, host } }), 'GET /__sim/received'),
     devices: (account, region, count) => post('devices', { account, region, count }),
+    device: (bindid, fields) => post('device', { ...fields, bindid }),
     offerVersion: (appVersion) => post('app', { appVersion }),
     expireTokens: () => post('expire-tokens'),
     async signIn(account, password) {

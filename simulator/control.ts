@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { SimContext } from './context';
 import { authState } from './auth';
-import { replaceDevices } from './routes/devices';
+import { overrideDevice, replaceDevices, type DeviceOverride } from './routes/devices';
 import { expireAccessTokens, setTokenLifetime } from './routes/user';
 import { HOST_NAMES, type Fault, type HostName } from './state';
 
@@ -85,6 +85,31 @@ export function readDeviceBatch(input: unknown, state: SimContext['state']): { t
   return { team: found.userInfo.team_id, region, count };
 }
 
+/** What each settable device member takes; anything else is refused rather than stored. */
+const DEVICE_FIELDS: Record<keyof DeviceOverride, [(value: unknown) => boolean, string]> = {
+  traffic_err: [(v) => v === 1047 || v === 1048 || v === 1061, 'one of 1047, 1048, 1061'],
+  online: [(v) => v === 0 || v === 1, '0 or 1'],
+  traffic_used: [(v) => isWhole(v) && v >= 0, 'a whole number of bytes, 0 or more'],
+  tag_total: [(v) => isWhole(v) && v >= 0, 'a whole number, 0 or more'],
+};
+
+const isDeviceField = (name: string): name is keyof DeviceOverride => Object.hasOwn(DEVICE_FIELDS, name);
+
+/** A device change from its request body, or why it cannot be honoured. */
+export function readDeviceOverride(input: unknown): { bindid: number; fields: DeviceOverride } | string {
+  const { bindid, ...rest } = isRecord(input) ? input : {};
+  if (!isWhole(bindid)) return 'bindid must be a whole number';
+  const fields: DeviceOverride = {};
+  for (const [name, value] of Object.entries(rest)) {
+    if (!isDeviceField(name)) return `${name} cannot be set; settable: ${Object.keys(DEVICE_FIELDS).join(', ')}`;
+    const [valid, wanted] = DEVICE_FIELDS[name];
+    if (!valid(value)) return `${name} must be ${wanted}`;
+    fields[name] = value as number;
+  }
+  if (Object.keys(fields).length === 0) return `give at least one of ${Object.keys(DEVICE_FIELDS).join(', ')}`;
+  return { bindid, fields };
+}
+
 /** The test-facing control API under "/__sim/". */
 export function controlRoutes(app: FastifyInstance, { state, ports }: SimContext): void {
   app.post('/__sim/reset', async () => {
@@ -104,6 +129,14 @@ export function controlRoutes(app: FastifyInstance, { state, ports }: SimContext
     const batch = readDeviceBatch(req.body, state);
     if (typeof batch === 'string') return reply.code(400).send({ error: batch });
     return { ok: true, count: replaceDevices(state, batch.team, batch.region, batch.count) };
+  });
+
+  // Members of one bound device (traffic state, online, traffic use, tag allowance), until a reset.
+  app.post('/__sim/device', async (req, reply) => {
+    const change = readDeviceOverride(req.body);
+    if (typeof change === 'string') return reply.code(400).send({ error: change });
+    if (!overrideDevice(state, change.bindid, change.fields)) return reply.code(404).send({ error: `no device ${change.bindid}` });
+    return { ok: true };
   });
 
   app.delete('/__sim/fault', async () => {

@@ -69,6 +69,22 @@ export function replaceDevices(state: SimState, team: number, region: string, co
   return count;
 }
 
+/** The members of a device record a test may set until the next reset. */
+export interface DeviceOverride {
+  traffic_err?: number;
+  online?: number;
+  traffic_used?: number;
+  tag_total?: number;
+}
+
+/** Sets members of the device with this binding id, of any team and region; false when there is none. */
+export function overrideDevice(state: SimState, bindid: number, fields: DeviceOverride): boolean {
+  const device = deviceStore(state).devices.find((d) => d.bindid === bindid);
+  if (!device) return false;
+  Object.assign(device, fields);
+  return true;
+}
+
 /** The members of a device record that the list rows carry. */
 function rowOf(device: SeedDevice) {
   return {
@@ -181,7 +197,16 @@ export const deviceRoutes: RouteModule = (app, ctx) => {
     const name = text(body.custom_name);
     if (!name || name.length > 50) return fail(1006);
     if (devicesOf(state, account).some((d) => d !== device && d.custom_name === name)) return fail(1034);
+    // A template choice carries the chosen id in `new_tid` beside the unchanged `template_id`.
+    const newTid = num(body.new_tid);
+    const template = newTid > 0 ? store().templates.find((t) => t.id === newTid && t.team_id === teamOf(account)) : undefined;
+    if (newTid > 0 && !template) return fail(1029);
     for (const key of EDITABLE) if (key in body) device[key] = body[key];
+    if (template) {
+      device.template_id = template.id;
+      device.template_name = template.name;
+      device.isdev = false;
+    }
     device.dev_group_name = store().groups.find((g) => g.id === device.group_id)?.name ?? '';
     device.modify_at = nowText();
     return ok(null);

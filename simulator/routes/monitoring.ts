@@ -91,7 +91,9 @@ export const monitoringRoutes: RouteModule = (app, ctx) => {
     const device = deviceById(state, account, idParam(req), ctx.host);
     if (!device) return fail(1003);
     const tags = store().monitorTags[String(device.did)] ?? [];
-    return ok({ dev_tag: device.tag_total, template_tag: tags.length, list: [] });
+    // The tags past the device's allowance cannot be used; they are named in the order they were added.
+    const unusable = tags.slice(Math.max(0, device.tag_total)).map((t) => t.name);
+    return ok({ dev_tag: device.tag_total, template_tag: tags.length, list: unusable });
   }));
 
   app.get('/global/webScadaInfo', authed(() => ok(`http://127.0.0.1:${ctx.ports[ctx.host]}/v1/static/preview/`)));

@@ -1,1 +1,2 @@
-export { AssignPermission } from './AssignPermission';
+export { AssignPermission, ACCOUNT_MAX_LENGTH, type AssignPermissionProps } from './AssignPermission';
+export { checkAssignAccount, type AccountCheck } from './assignAccount';

@@ -1,6 +1,46 @@
-import type { DeviceDetail } from '@/core/net';
+import { sha1 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-/** Removes the device from the account; true when the server took it (toasts shown). */
-export async function unBindDevice(_record: DeviceDetail): Promise<boolean> {
-  return false;
+import { goBack } from '@/core/navigation';
+import { unbinddev, type UnbindRequest } from '@/core/net';
+import { Events } from '@/core/ui/events';
+import { loading, message } from '@/core/ui/feedback';
+import { t } from '@/i18n';
+
+const sha1Hex = (text: string): string => bytesToHex(sha1(utf8ToBytes(text)));
+
+/** A fresh six-digit number, 100000 to 999999 inclusive. */
+export function drawUnbindRand(random: () => number = Math.random): number {
+  const r = random();
+  // Guard against a source that returns 1 (or more): stay inside the six digits.
+  const unit = Number.isFinite(r) ? Math.min(Math.max(r, 0), 1 - Number.EPSILON) : 0;
+  return 100000 + Math.floor(unit * 900000);
+}
+
+/** The unbind body: the key is sha1(sha1(sn) + rand), both as lowercase hex over UTF-8. */
+export function buildUnbindRequest(sn: string, rand: number): UnbindRequest {
+  const randText = String(rand);
+  return { sn, rand: randText, key: sha1Hex(sha1Hex(sn) + randText) };
+}
+
+/**
+ * Removes the device from the account: on success a toast, "deviceDeleted" and one step back;
+ * a refusal has already been shown by the request function. True when the server took it.
+ */
+export async function unBindDevice(hmiSn: string, deviceId: string | number): Promise<boolean> {
+  const body = buildUnbindRequest(String(hmiSn ?? ''), drawUnbindRand());
+  loading.show();
+  try {
+    const result = await unbinddev(body);
+    if (result.msg) return false;
+    message({ preset: 'success', message: t('somethingSuccessfully', { ph: t('deleteDevice') }) });
+    Events.emit('deviceDeleted', { deviceId });
+    goBack();
+    return true;
+  } catch {
+    // Transport failures are shown by the request function.
+    return false;
+  } finally {
+    loading.hide();
+  }
 }

@@ -1,2 +1,3 @@
 // The Bluetooth tabs of a dongle paired on the Nearby tab.
-export { BleOverviewTab, BleNetworkTab } from './BleTabs';
+export { BleOverviewTab, type BleTabProps } from './BleOverviewTab';
+export { BleNetworkTab } from './BleNetworkTab';

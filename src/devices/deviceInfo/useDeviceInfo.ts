@@ -1,0 +1,234 @@
+import { useCallback, useEffect, useInsertionEffect, useMemo, useRef, useState } from 'react';
+
+import { useLatestRequest, useLoad } from '@/core/hooks';
+import { navigate, useRouteParams } from '@/core/navigation';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import type { RootStackParamList } from '@/core/navigation/routeParams';
+import type { DeviceDetail, DeviceGroup, DeviceTagUsage, TemplateRow, UserInfo } from '@/core/net';
+import { readStoredUserInfo } from '@/core/session';
+import { logFailure } from '@/core/session/logFailure';
+import { bleOnlyDonglePrefix } from '@/core/ui/constants';
+import { loading, message } from '@/core/ui/feedback';
+import { useSyncState } from '@/core/ui/useSyncState';
+import { tCode } from '@/i18n';
+import {
+  EMPTY_TAG_USAGE,
+  applyRecord,
+  checkBinding,
+  initialRecord,
+  loadLists,
+  loadTagUsage,
+  readFocusState,
+  readRecord,
+  type FocusState,
+} from './deviceInfoFlow';
+import type { DeviceInfoModel, DeviceInfoParams, DeviceRights } from './model';
+import { ALL_RIGHTS, isNearbyEntry, tabList, viewAllowed, type TabKey } from './tabs';
+import { useTraffic } from './traffic';
+
+/** A record read that did not bring a record; the screen keeps what it shows. */
+export class RecordReadError extends Error {
+  constructor(readonly code: string) {
+    super(code);
+    this.name = 'RecordReadError';
+  }
+}
+
+const ignore = () => undefined;
+
+// The remote screen's session timers (limit check and traffic poll) stop here once that tab runs them.
+const stopRemoteTimers = () => undefined;
+
+function paramsOf(raw: Partial<RootStackParamList['DeviceInfo']> | undefined): DeviceInfoParams {
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  const id = raw?.id;
+  return {
+    id: typeof id === 'number' || typeof id === 'string' ? id : '',
+    from: text(raw?.from),
+    hmisn: text(raw?.hmisn),
+    dongle: text(raw?.dongle),
+    bleId: text(raw?.bleId),
+  };
+}
+
+/** The tab route to return to: the one the dongle was found on, else the device list. */
+function leaveTo(from: string | undefined): void {
+  const screen = isNearbyEntry(from) ? 'Nearby' : 'Device';
+  const tab = navigationRef.isReady() ? navigationRef.getRootState()?.routes.find((r) => r.name === 'Tab') : undefined;
+  // A navigate replaces the frame's parameters, so its own choices go along.
+  const params = (tab?.params ?? {}) as NonNullable<RootStackParamList['Tab']>;
+  navigate('Tab', { ...params, screen });
+}
+
+/** State and actions of the device screen; the model its tabs read is part of it. */
+export function useDeviceInfo() {
+  const params = paramsOf(useRouteParams<'DeviceInfo'>());
+  const nearby = isNearbyEntry(params.from);
+  const paramsKey = JSON.stringify(params);
+  // The same object while the route's parameters stay the same.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const stableParams = useMemo(() => params, [paramsKey]);
+  const paramsRef = useRef(stableParams);
+  useInsertionEffect(() => {
+    paramsRef.current = stableParams;
+  });
+
+  const [record, setRecord, recordHolder] = useSyncState<DeviceDetail>(initialRecord());
+  const [snapshot, setSnapshot, snapshotHolder] = useSyncState<DeviceDetail>(initialRecord());
+  const [rights, setRights] = useState<DeviceRights>(ALL_RIGHTS);
+  const [region, setRegion] = useState('');
+  const [userInfo, setUserInfo] = useState<Partial<UserInfo>>({});
+  // The latest stored user info, for the template right of each list load.
+  const latestUserInfo = useRef<Partial<UserInfo>>({});
+  const [groups, setGroups] = useState<DeviceGroup[]>([]);
+  const [templateList, setTemplateList] = useState<TemplateRow[]>([]);
+  const [tagUsage, setTagUsage] = useState<DeviceTagUsage>(EMPTY_TAG_USAGE);
+  const [current, setCurrent, currentHolder] = useSyncState<TabKey | null>(null);
+  // Counts the selections, so a view whose work runs when it is created can be created anew.
+  const [selection, setSelection] = useState(0);
+  const [fullScreen, setFullScreen] = useState(false);
+
+  // Every read record goes to the traffic state; set once the traffic model exists below.
+  const trafficApply = useRef<(read: DeviceDetail) => void>(ignore);
+  const recordReads = useLatestRequest();
+  const listLoads = useLatestRequest();
+  const tagLoads = useLatestRequest();
+  const accountChecks = useLatestRequest();
+  // Ends the retrying read's pending wait when the screen goes.
+  const screenLife = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const life = new AbortController();
+    screenLife.current = life;
+    return () => life.abort();
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    readStoredUserInfo()
+      .then((info) => {
+        if (live) setUserInfo(info);
+      })
+      .catch((error: unknown) => logFailure('deviceInfo.userInfo', error));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const updateRecord = useCallback(
+    (patch: Partial<DeviceDetail>) => setRecord({ ...recordHolder.current, ...patch }),
+    [recordHolder, setRecord],
+  );
+  const updateSnapshot = useCallback(
+    (patch: Partial<DeviceDetail>) => setSnapshot({ ...snapshotHolder.current, ...patch }),
+    [snapshotHolder, setSnapshot],
+  );
+
+  const getFormData = useCallback(async () => {
+    const isLatest = recordReads.begin();
+    loading.show();
+    try {
+      const result = await readRecord(paramsRef.current.id, screenLife.current?.signal);
+      if (result.msg !== undefined) throw new RecordReadError(result.msg);
+      // A newer read has its own answer; an older one never overwrites it.
+      if (!isLatest()) return;
+      const applied = applyRecord(recordHolder.current, result.data);
+      setSnapshot(applied.snapshot);
+      setRecord(applied.record);
+      trafficApply.current(result.data);
+    } finally {
+      loading.hide();
+    }
+  }, [recordReads, recordHolder, setRecord, setSnapshot]);
+
+  const getTagData = useCallback(async () => {
+    const isLatest = tagLoads.begin();
+    const usage = await loadTagUsage(paramsRef.current.id);
+    if (usage && isLatest()) setTagUsage(usage);
+  }, [tagLoads]);
+
+  const initData = useCallback(async () => {
+    const isLatest = listLoads.begin();
+    loading.show();
+    try {
+      const outcome = await loadLists(snapshotHolder.current.module_type, latestUserInfo.current);
+      if (outcome.kind !== 'loaded' || !isLatest()) return;
+      setGroups(outcome.groups);
+      setTemplateList(outcome.templateList);
+      getTagData().catch(ignore);
+    } finally {
+      loading.hide();
+    }
+  }, [listLoads, snapshotHolder, getTagData]);
+
+  const checkAccount = useCallback(async () => {
+    const isLatest = accountChecks.begin();
+    const outcome = await checkBinding(paramsRef.current.hmisn);
+    if (!isLatest()) return;
+    if (outcome.kind === 'bound') updateRecord(outcome.patch);
+    else if (outcome.kind === 'failed') message({ preset: 'failure', message: tCode(outcome.code) });
+  }, [accountChecks, updateRecord]);
+
+  const selectTab = useCallback(
+    (key: TabKey) => {
+      setCurrent(key);
+      setSelection((n) => n + 1);
+      // The overview reads the record afresh, then its lists; the hosted views load themselves.
+      if (key === 'basic') getFormData().then(() => initData(), ignore).catch(ignore);
+    },
+    [setCurrent, getFormData, initData],
+  );
+
+  const onFocus = useCallback(
+    (state: FocusState) => {
+      setRegion(state.region);
+      setRights(state.rights);
+      latestUserInfo.current = state.userInfo;
+      if (isNearbyEntry(paramsRef.current.from)) {
+        checkAccount()
+          .catch(ignore)
+          .then(() => selectTab(currentHolder.current ?? 'bleBasic'))
+          .catch(ignore);
+        return;
+      }
+      getFormData().then(() => {
+        if (currentHolder.current === null) selectTab('basic');
+      }, ignore);
+    },
+    [checkAccount, selectTab, getFormData, currentHolder],
+  );
+
+  useLoad(readFocusState, [], { onFocus: true, onLoaded: onFocus });
+
+  const traffic = useTraffic(record, { reread: getFormData, onTrafficClosed: stopRemoteTimers });
+  useInsertionEffect(() => {
+    trafficApply.current = traffic.applyRecord;
+  });
+
+  const tabs = useMemo(() => tabList(stableParams, rights, bleOnlyDonglePrefix), [stableParams, rights]);
+  const shownView = current !== null && viewAllowed(current, tabs) ? current : null;
+
+  const goBackPage = useCallback(() => leaveTo(paramsRef.current.from), []);
+
+  const model: DeviceInfoModel = useMemo(
+    () => ({
+      params: stableParams,
+      record,
+      snapshot,
+      rights,
+      region,
+      userInfo,
+      groups,
+      templateList,
+      tagUsage,
+      updateRecord,
+      updateSnapshot,
+      getFormData,
+      initData,
+      getTagData,
+      setFullScreen,
+    }),
+    [stableParams, record, snapshot, rights, region, userInfo, groups, templateList, tagUsage, updateRecord, updateSnapshot, getFormData, initData, getTagData],
+  );
+
+  return { model, traffic, nearby, tabs, current, shownView, selection, fullScreen, selectTab, goBackPage };
+}
