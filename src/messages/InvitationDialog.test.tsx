@@ -59,6 +59,8 @@ describe('showing', () => {
     expect(await screen.findByTestId('invitation-dialog')).toBeTruthy();
     expect(screen.getByText('Invitation Notification')).toBeTruthy();
     expect(screen.getByTestId('invitation-line')).toHaveTextContent('partner@norvaly.test invites you to join organization Partner Team');
+    // Each showing reads the three counts (and none of them is left on its way into the next test).
+    await waitFor(async () => expect(await sentCounts()).toEqual([1, 1, 1]));
   });
 
   test.each([
