@@ -336,4 +336,25 @@ describe('removal', () => {
       Events.off('deviceDeleted', onDeleted);
     }
   });
+  test.each([
+    ['refused by the server', { code: 1033 }],
+    ['cut off by the network', { drop: true }],
+  ])('a removal %s keeps the device: no event, the overlay hidden, the screen stays', async (_name, fault) => {
+    const deleted: unknown[] = [];
+    const onDeleted = (payload: unknown) => void deleted.push(payload);
+    Events.on('deviceDeleted', onDeleted);
+    try {
+      await renderOverview();
+      await h.fault({ path: '/global/unbinddev', times: 1, ...fault });
+      press('device-remove');
+      await flush();
+      press('unbind-confirm');
+      await until(() => expect(h.feedback.overlay).toEqual([true, false]));
+      expect(deleted).toEqual([]);
+      expect(h.feedback.toasts.filter((toast) => toast.startsWith('success'))).toEqual([]);
+      expect(screen.getByTestId('device-overview')).toBeTruthy();
+    } finally {
+      Events.off('deviceDeleted', onDeleted);
+    }
+  });
 });
