@@ -5,6 +5,7 @@ import { authState } from './auth';
 import { overrideDevice, replaceDevices, type DeviceOverride } from './routes/devices';
 import { expireAccessTokens, setTokenLifetime } from './routes/user';
 import { HOST_NAMES, type Fault, type HostName } from './state';
+import { isRecord } from '../src/core/net/shape';
 
 function isHost(value: unknown): value is HostName {
   return typeof value === 'string' && (HOST_NAMES as readonly string[]).includes(value);
@@ -12,10 +13,6 @@ function isHost(value: unknown): value is HostName {
 
 const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
 const isWait = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * A scripted fault from its request body, or why it cannot be honoured. Anything the simulator
