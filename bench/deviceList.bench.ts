@@ -1,5 +1,4 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -9,8 +8,9 @@ import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { exportWeb } from '../scripts/exportWeb';
 import { startSimulator } from '../simulator';
 import { simClient, type SimClient, type SimSession } from '../simulator/client';
-import { STORAGE_KEYS, TOKEN_KEYS } from '../src/core/session/storageKeys';
+import { seedStorage, storageAfterLogin } from '../simulator/webSession';
 import type { BenchRow } from './index';
+import { freePorts, median } from './support';
 
 /** The seed's account with 5,000 generated devices. */
 const FLEET = { account: 'fleet@norvaly.test', password: 'Fleet1234' };
@@ -23,49 +23,6 @@ const FILTER_GOAL = 2;
 const LIST = '[data-testid="device-list"]';
 const ROW = '[data-testid^="device-row-"]';
 const SPINNER = '[data-testid="list-footer-loading"]';
-
-/** Free ports for the simulator's hosts, so the bench runs beside a demo or the journeys. */
-async function freePorts(count: number): Promise<number[]> {
-  const servers = await Promise.all(
-    Array.from({ length: count }, () => new Promise<ReturnType<typeof createServer>>((resolve) => {
-      const server = createServer();
-      server.listen(0, '127.0.0.1', () => resolve(server));
-    })),
-  );
-  const ports = servers.map((s) => {
-    const address = s.address();
-    return typeof address === 'object' && address ? address.port : 0;
-  });
-  await Promise.all(servers.map((s) => new Promise((resolve) => s.close(resolve))));
-  return ports;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-/** The browser storage a login through the form leaves behind. */
-function storageAfterLogin(session: SimSession): [string, string][] {
-  return [
-    [TOKEN_KEYS.access, session.token],
-    [TOKEN_KEYS.refresh, session.rtoken],
-    [STORAGE_KEYS.REGIONS, JSON.stringify(session.regions)],
-    [STORAGE_KEYS.CURRENTREGION, session.region],
-    [STORAGE_KEYS.HOST, session.host],
-    [STORAGE_KEYS.USER_INFO, JSON.stringify(session.userInfo)],
-    [STORAGE_KEYS.AGREE, '1'],
-    [STORAGE_KEYS.LOGIN_FORM, JSON.stringify({ username: '', remember: false })],
-  ];
-}
-
-// Runs in the page before its scripts, once per tab: a reload finds what the app left in storage.
-function seedStorage(items: [string, string][]): void {
-  if (window.sessionStorage.getItem('__benchSeeded')) return;
-  for (const [key, value] of items) window.localStorage.setItem(key, value);
-  window.sessionStorage.setItem('__benchSeeded', '1');
-}
 
 /** The list's scrolling element: the list itself on the web, or the first element inside that scrolls. */
 const scrollerScript = `
@@ -201,7 +158,7 @@ async function measureList(browser: Browser, control: SimClient, appURL: string,
   const session = await control.signIn(FLEET.account, FLEET.password);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true });
   try {
-    await context.addInitScript(seedStorage, storageAfterLogin(session));
+    await context.addInitScript(seedStorage, { items: storageAfterLogin(session), mark: '__benchSeeded' });
     await context.addInitScript(scrollerScript);
     const page = await context.newPage();
     const stallsBefore = stalledAtEnd;

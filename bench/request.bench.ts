@@ -22,6 +22,7 @@ import { simClient } from '../simulator/client';
 import type * as NetModule from '../src/core/net';
 import type * as SessionModule from '../src/core/session';
 import type { BenchRow } from './index';
+import { median } from './support';
 
 const CALLS = 400;
 const WARMUP = 50;
@@ -70,12 +71,6 @@ function loadApp(sim: RunningSimulator): { net: typeof NetModule; session: typeo
     session: require(path.join(root, 'src', 'core', 'session')) as typeof SessionModule,
   };
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function timed(call: () => Promise<unknown>): Promise<number> {
   const start = performance.now();

@@ -1,6 +1,5 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,6 +10,7 @@ import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { exportWeb } from '../scripts/exportWeb';
 import { startSimulator } from '../simulator';
 import type { BenchRow } from './index';
+import { freePorts, median } from './support';
 
 const RUNS = 7;
 const KB = 1024;
@@ -32,28 +32,6 @@ function exportAndroid(outDir: string): void {
     env: { ...process.env, CI: '1' },
   });
   if (result.status !== 0) throw new Error(`expo export --platform android failed (${result.status})`);
-}
-
-/** Free ports for the simulator's hosts, so the bench runs beside a demo or the journeys. */
-async function freePorts(count: number): Promise<number[]> {
-  const servers = await Promise.all(
-    Array.from({ length: count }, () => new Promise<ReturnType<typeof createServer>>((resolve) => {
-      const server = createServer();
-      server.listen(0, '127.0.0.1', () => resolve(server));
-    })),
-  );
-  const ports = servers.map((s) => {
-    const address = s.address();
-    return typeof address === 'object' && address ? address.port : 0;
-  });
-  await Promise.all(servers.map((s) => new Promise((resolve) => s.close(resolve))));
-  return ports;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 // Marks, in the page's own clock (ms since navigation start), the first moment the selector

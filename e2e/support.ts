@@ -1,39 +1,11 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { simClient, type SimClient, type SimSession } from '../simulator/client';
-import { STORAGE_KEYS, TOKEN_KEYS } from '../src/core/session/storageKeys';
+import { seedStorage, storageAfterLogin } from '../simulator/webSession';
 import type { Account } from './accounts';
 import { AgreementPage, Feedback, LoginScreen, TabFrame, VersionDialog } from './screens';
 
 export const simURL = process.env.E2E_SIM_URL ?? 'http://127.0.0.1:4310';
-
-/**
- * The browser storage of the web build right after a login through the form: the tokens (the
- * web's secure store is plain storage), the region data, the user info, the consent, and the
- * form as the web build remembers it (never the name without "remember", never the password).
- */
-export function storageAfterLogin(session: SimSession): [string, string][] {
-  const items: [string, string][] = [
-    [TOKEN_KEYS.access, session.token],
-    [TOKEN_KEYS.refresh, session.rtoken],
-    [STORAGE_KEYS.REGIONS, JSON.stringify(session.regions)],
-    [STORAGE_KEYS.CURRENTREGION, session.region],
-    [STORAGE_KEYS.HOST, session.host],
-    [STORAGE_KEYS.USER_INFO, JSON.stringify(session.userInfo)],
-    [STORAGE_KEYS.AGREE, '1'],
-    [STORAGE_KEYS.LOGIN_FORM, JSON.stringify({ username: '', remember: false })],
-  ];
-  // An empty token is not stored at all by the app.
-  return items.filter(([, value]) => value !== '');
-}
-
-// Runs in the page before its scripts. Once per tab: a reload or a later visit finds what the
-// app itself left in storage, as after a real login.
-function seedStorage({ origin, items, mark }: { origin: string; items: [string, string][]; mark: string }): void {
-  if (window.location.origin !== origin || window.sessionStorage.getItem(mark)) return;
-  for (const [key, value] of items) window.localStorage.setItem(key, value);
-  window.sessionStorage.setItem(mark, '1');
-}
 
 interface Journey {
   /** The simulator's control client; every journey starts from its seed (automatic). */

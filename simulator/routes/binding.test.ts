@@ -1,24 +1,11 @@
 import { sha1 } from '../auth';
-import { startSimulator, type RunningSimulator } from '../index';
 import { deviceStore } from './devices';
-import { restClient } from './testApi';
+import { routeTestbed } from './testApi';
 
-let sim: RunningSimulator;
-let api: ReturnType<typeof restClient>;
-let token: string;
+const bed = routeTestbed();
 
-beforeAll(async () => {
-  sim = await startSimulator({ ports: { global: 0, eu: 0, cn: 0, in: 0 } });
-  api = restClient(sim);
-});
-afterAll(() => sim.stop());
-beforeEach(async () => {
-  sim.state.reset();
-  token = await api.signIn();
-});
-
-const get = <T = unknown>(path: string) => api.call<T>('GET', path, { auth: token });
-const post = <T = unknown>(path: string, body?: unknown) => api.call<T>('POST', path, { auth: token, body });
+const get = <T = unknown>(path: string) => bed.api.call<T>('GET', path, { auth: bed.token });
+const post = <T = unknown>(path: string, body?: unknown) => bed.api.call<T>('POST', path, { auth: bed.token, body });
 const deviceIds = async () => (await get<{ list: { bind_id: number }[] }>('/getDeviceList?pageSize=50')).data.list.map((d) => d.bind_id);
 const unbind = (sn: string) => post('/global/unbinddev', { sn, rand: '482913', key: sha1(sha1(sn) + '482913') });
 
@@ -38,7 +25,7 @@ test('a bound device shows in the device list and every check until it is unboun
   const ids = await deviceIds();
   const added = ids.at(-1)!;
   expect(ids).toEqual([3001, 3002, 3003, 3004, 3005, added]);
-  const others = deviceStore(sim.state).devices.filter((d) => d.bindid !== added);
+  const others = deviceStore(bed.sim.state).devices.filter((d) => d.bindid !== added);
   expect(added).toBe(Math.max(...others.map((d) => d.bindid)) + 1);
   expect((await get(`/getDevDetail/${added}`)).data).toMatchObject({ hmi_sn: 'NVH0707G2405007', group_id: 10, bindType: 2, isdev: true });
   expect((await post('/global/checkhmiAccount', { hmisn: 'NVH0707G2405007' })).data).toMatchObject({ id: added, bindtype: 1 });
@@ -55,8 +42,8 @@ test('a bound device shows in the device list and every check until it is unboun
   expect((await get<{ list: unknown[] }>('/project/device/list/402')).data.list).toEqual([]);
   expect((await get('/billing/project/maxtagid?project_id=402')).data).toEqual([{ device_id: 0, max_tag_id: 0 }]);
 
-  sim.state.reset();
-  token = await api.signIn();
+  bed.sim.state.reset();
+  await bed.signInAgain();
   expect(await deviceIds()).toEqual([3001, 3002, 3003, 3004, 3005]);
   expect((await get<{ list: { id: number }[] }>('/project/device/list/402')).data.list.map((d) => d.id)).toEqual([3003]);
 });
@@ -100,7 +87,7 @@ test('monitor tags added to a device are counted by its tag usage and gone after
     expect.objectContaining({ i: 8, name: 'Flow_3', val: '114' }),
   ]);
   expect((await get('/webscada/devtaginfo/3001')).data).toEqual({ dev_tag: 500, template_tag: 8, list: [] });
-  sim.state.reset();
-  token = await api.signIn();
+  bed.sim.state.reset();
+  await bed.signInAgain();
   expect((await get('/webscada/devtaginfo/3001')).data).toEqual({ dev_tag: 500, template_tag: 5, list: [] });
 });

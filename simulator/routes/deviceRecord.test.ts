@@ -1,28 +1,15 @@
 import { dongleSeed } from '../fixtures/dongles';
 import { simClient } from '../client';
-import { startSimulator, type RunningSimulator } from '../index';
-import { restClient } from './testApi';
+import { routeTestbed } from './testApi';
 
-let sim: RunningSimulator;
-let api: ReturnType<typeof restClient>;
-let token: string;
-
-beforeAll(async () => {
-  sim = await startSimulator({ ports: { global: 0, eu: 0, cn: 0, in: 0 } });
-  api = restClient(sim);
-});
-afterAll(() => sim.stop());
-beforeEach(async () => {
-  sim.state.reset();
-  token = await api.signIn();
-});
+const bed = routeTestbed();
 
 type Detail = Record<string, unknown>;
-const get = <T = unknown>(path: string) => api.call<T>('GET', path, { auth: token });
-const post = <T = unknown>(path: string, body?: unknown) => api.call<T>('POST', path, { auth: token, body });
+const get = <T = unknown>(path: string) => bed.api.call<T>('GET', path, { auth: bed.token });
+const post = <T = unknown>(path: string, body?: unknown) => bed.api.call<T>('POST', path, { auth: bed.token, body });
 const detail = async (id: number) => (await get<Detail>(`/getDevDetail/${id}`)).data;
 const control = (body: unknown) =>
-  fetch(`${sim.url('global')}/__sim/device`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`${bed.sim.url('global')}/__sim/device`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
 const TEMPLATE_FIELDS = ['template_id', 'template_name', 'isdev'] as const;
 const templateOf = (record: Detail) => Object.fromEntries(TEMPLATE_FIELDS.map((k) => [k, record[k]]));
@@ -56,17 +43,17 @@ test.each([
 });
 
 test('a device change from the control API shows in the record and the list until a reset', async () => {
-  const client = simClient(sim.url('global'));
+  const client = simClient(bed.sim.url('global'));
   await client.device(3001, { traffic_err: 1048, online: 0, traffic_used: 12884901888 });
   expect(await detail(3001)).toMatchObject({ traffic_err: 1048, online: 0, traffic_used: 12884901888, custom_name: 'Boiler HMI' });
   const row = (await get<{ list: Detail[] }>('/getDeviceList?name=Boiler')).data.list[0];
   expect(row).toMatchObject({ bind_id: 3001, online: 0 });
   // A device of another region is reached through the same call.
   await client.device(3006, { traffic_err: 1047 });
-  expect((await api.call<Detail>('GET', '/getDevDetail/3006', { auth: token, host: 'cn' })).data).toMatchObject({ traffic_err: 1047 });
+  expect((await bed.api.call<Detail>('GET', '/getDevDetail/3006', { auth: bed.token, host: 'cn' })).data).toMatchObject({ traffic_err: 1047 });
 
   await client.reset();
-  token = await api.signIn();
+  await bed.signInAgain();
   expect(await detail(3001)).toMatchObject({ traffic_err: 1061, online: 1, traffic_used: 1073741824 });
 });
 

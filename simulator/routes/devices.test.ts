@@ -1,23 +1,10 @@
-import { startSimulator, type RunningSimulator } from '../index';
 import { deviceStore } from './devices';
-import { restClient } from './testApi';
+import { routeTestbed } from './testApi';
 
-let sim: RunningSimulator;
-let api: ReturnType<typeof restClient>;
-let token: string;
+const bed = routeTestbed();
 
-beforeAll(async () => {
-  sim = await startSimulator({ ports: { global: 0, eu: 0, cn: 0, in: 0 } });
-  api = restClient(sim);
-});
-afterAll(() => sim.stop());
-beforeEach(async () => {
-  sim.state.reset();
-  token = await api.signIn();
-});
-
-const get = <T = unknown>(path: string, auth = token) => api.call<T>('GET', path, { auth });
-const post = <T = unknown>(path: string, body?: unknown, auth = token) => api.call<T>('POST', path, { auth, body });
+const get = <T = unknown>(path: string, auth = bed.token) => bed.api.call<T>('GET', path, { auth });
+const post = <T = unknown>(path: string, body?: unknown, auth = bed.token) => bed.api.call<T>('POST', path, { auth, body });
 
 type Page = { list: Record<string, unknown>[]; page: { count: number; page: number; pageCount: number } };
 
@@ -41,7 +28,7 @@ test.each([
 });
 
 test('an account of another team sees none of the demo team records', async () => {
-  const other = await api.signUpAndIn('other@norvaly.test', 'Other123');
+  const other = await bed.api.signUpAndIn('other@norvaly.test', 'Other123');
   const lists = ['/getDeviceList', '/project/list'];
   for (const path of lists) expect((await get<Page>(path, other)).data).toEqual({ list: [], page: { count: 0, page: 1, pageCount: 10 } });
   for (const path of ['/devgroups', '/getAllLabels', '/team/rolelist']) expect(await get(path, other)).toMatchObject({ code: 0, data: [] });
@@ -95,9 +82,9 @@ test('a group is deleted with its subgroups only while none of them holds a devi
 });
 
 const ids = (reply: { data: Page }) => reply.data.list.map((row) => Number(row.bind_id));
-const onHost = <T = unknown>(host: 'eu' | 'cn' | 'global', path: string, auth = token) => api.call<T>('GET', path, { auth, host });
+const onHost = <T = unknown>(host: 'eu' | 'cn' | 'global', path: string, auth = bed.token) => bed.api.call<T>('GET', path, { auth, host });
 const control = (path: string, body: unknown) =>
-  fetch(`${sim.url('global')}/__sim/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`${bed.sim.url('global')}/__sim/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
 test.each([
   ['eu', [3001, 3002, 3003, 3004, 3005]],
@@ -108,7 +95,7 @@ test.each([
 });
 
 test('a device of another region is unknown to a region host, while groups and labels are the team’s everywhere', async () => {
-  const call = (host: 'eu' | 'cn', method: 'GET' | 'POST', path: string, body?: unknown) => api.call(method, path, { auth: token, host, body });
+  const call = (host: 'eu' | 'cn', method: 'GET' | 'POST', path: string, body?: unknown) => bed.api.call(method, path, { auth: bed.token, host, body });
   expect((await call('eu', 'GET', '/getDevDetail/3006')).code).toBe(1003);
   expect((await call('cn', 'GET', '/getDevDetail/3006')).data).toMatchObject({ custom_name: 'Chiller Unit', group_id: 11 });
   expect((await call('cn', 'POST', '/maskstar/3001')).code).toBe(1003);
@@ -123,7 +110,7 @@ test('a device of another region is unknown to a region host, while groups and l
   expect((await call('eu', 'POST', '/delgroup', { id: 13 })).code).toBe(1032);
   await post('/editDeviceInfo/3003', { custom_name: 'Cold Store', group_id: 10 });
   expect((await call('eu', 'POST', '/delgroup', { id: 13 })).code).toBe(1032);
-  await api.call('POST', '/editDeviceInfo/3007', { auth: token, host: 'cn', body: { custom_name: 'Compressor Bay', group_id: 10 } });
+  await bed.api.call('POST', '/editDeviceInfo/3007', { auth: bed.token, host: 'cn', body: { custom_name: 'Compressor Bay', group_id: 10 } });
   expect((await call('eu', 'POST', '/delgroup', { id: 13 })).code).toBe(0);
 });
 
@@ -152,14 +139,14 @@ test.each([
 describe('the fleet account', () => {
   let fleet: string;
   beforeEach(async () => {
-    fleet = await api.signIn('fleet@norvaly.test', 'Fleet1234');
+    fleet = await bed.api.signIn('fleet@norvaly.test', 'Fleet1234');
   });
 
   test('has 5,000 devices with full detail records, spread over states, the same after every reset', async () => {
     const page = (await get<Page>('/getDeviceList?page=556&pageSize=9', fleet)).data;
     expect(page.page).toEqual({ count: 5000, page: 556, pageCount: 9 });
     expect(page.list).toHaveLength(5);
-    const all = deviceStore(sim.state).devices.filter((d) => d.team_id === 504);
+    const all = deviceStore(bed.sim.state).devices.filter((d) => d.team_id === 504);
     expect(new Set(all.map((d) => d.bindid)).size).toBe(5000);
     expect(new Set(all.map((d) => d.custom_name)).size).toBe(5000);
     const share = (has: (d: (typeof all)[number]) => boolean) => all.filter(has).length / all.length;
@@ -175,18 +162,18 @@ describe('the fleet account', () => {
     const detail = (await get<Record<string, unknown>>(`/getDevDetail/${page.list[0].bind_id}`, fleet)).data;
     const demoDetail = (await get<Record<string, unknown>>('/getDevDetail/3001')).data;
     expect(Object.keys(detail).sort()).toEqual(Object.keys(demoDetail).sort());
-    expect(detail.dev_group_name).toBe(deviceStore(sim.state).groups.find((g) => g.id === detail.group_id)?.name);
+    expect(detail.dev_group_name).toBe(deviceStore(bed.sim.state).groups.find((g) => g.id === detail.group_id)?.name);
 
-    sim.state.reset();
-    fleet = await api.signIn('fleet@norvaly.test', 'Fleet1234');
+    bed.sim.state.reset();
+    fleet = await bed.api.signIn('fleet@norvaly.test', 'Fleet1234');
     expect((await get(`/getDevDetail/${page.list[0].bind_id}`, fleet)).data).toEqual(detail);
   });
 
   test('filters its rows like any team, and the demo team sees none of them', async () => {
     const online = (await get<Page>('/getDeviceList?devonline=1&pageSize=9', fleet)).data;
-    expect(online.page.count).toBe(deviceStore(sim.state).devices.filter((d) => d.team_id === 504 && d.online === 1).length);
+    expect(online.page.count).toBe(deviceStore(bed.sim.state).devices.filter((d) => d.team_id === 504 && d.online === 1).length);
     expect(online.list.every((row) => row.online === 1)).toBe(true);
-    expect((await get<Page>('/getDeviceList', token)).data.page.count).toBe(5);
+    expect((await get<Page>('/getDeviceList', bed.token)).data.page.count).toBe(5);
   });
 });
 
@@ -202,15 +189,15 @@ test('a generated batch replaces an account’s devices in one region until the 
   const groups = new Set((await get<{ id: number }[]>('/devgroups')).data.map((g) => g.id));
   expect(first.list.every((row) => groups.has(row.group_id as number))).toBe(true);
   expect(ids(await onHost<Page>('cn', '/getDeviceList'))).toEqual([3006, 3007, 3008]);
-  const fleet = await api.signIn('fleet@norvaly.test', 'Fleet1234');
+  const fleet = await bed.api.signIn('fleet@norvaly.test', 'Fleet1234');
   expect((await get<Page>('/getDeviceList', fleet)).data.page.count).toBe(5000);
   // Generated ids never meet the ids already in use.
   expect(Math.min(...ids({ data: first }))).toBeGreaterThan(105000);
 
   await control('devices', { account: 'demo@norvaly.test', region: 'eu', count: 0 });
   expect((await get<Page>('/getDeviceList')).data.page.count).toBe(0);
-  sim.state.reset();
-  token = await api.signIn();
+  bed.sim.state.reset();
+  await bed.signInAgain();
   expect(ids(await get<Page>('/getDeviceList'))).toEqual([3001, 3002, 3003, 3004, 3005]);
 });
 
@@ -239,7 +226,7 @@ test('a fault naming query members catches only the requests that carry them', a
     return ids(reply);
   };
   const slow = search('Boiler');
-  while (!sim.state.received.some((r) => r.query.name === 'Boiler')) await new Promise((r) => setTimeout(r, 5));
+  while (!bed.sim.state.received.some((r) => r.query.name === 'Boiler')) await new Promise((r) => setTimeout(r, 5));
   expect(await search('Pump')).toEqual([3004]);
   expect(await slow).toEqual([3001, 3004]);
   expect(order).toEqual(['Pump', 'Boiler']);
@@ -252,10 +239,10 @@ test('a fault naming query members catches only the requests that carry them', a
 });
 
 test('the open invitation belongs to the fresh account, whose team holds no data', async () => {
-  const fresh = await api.signIn('fresh@norvaly.test', 'Fresh1234');
+  const fresh = await bed.api.signIn('fresh@norvaly.test', 'Fresh1234');
   const invites = (auth: string) => get<Page>('/msg/team/invation?page=1&pageSize=10', auth);
   expect((await invites(fresh)).data.list).toEqual([{ id: 9005, data: { userName: 'partner@norvaly.test', teamName: 'Partner Team' } }]);
-  expect((await invites(token)).data.list).toEqual([]);
+  expect((await invites(bed.token)).data.list).toEqual([]);
   expect((await get<Page>('/getDeviceList', fresh)).data.page.count).toBe(0);
   for (const path of ['/devgroups', '/getAllLabels']) expect((await get(path, fresh)).data).toEqual([]);
   expect((await get<Page>('/project/list', fresh)).data.list).toEqual([]);

@@ -1,5 +1,5 @@
 import { sha1 } from '../auth';
-import type { RunningSimulator } from '../index';
+import { startSimulator, type RunningSimulator } from '../index';
 import type { HostName } from '../state';
 
 export interface Reply<T = unknown> {
@@ -45,4 +45,49 @@ export function restClient(sim: RunningSimulator) {
   }
 
   return { call, signIn, signUpAndIn };
+}
+
+export type RestClient = ReturnType<typeof restClient>;
+
+export interface RouteTestbed {
+  readonly sim: RunningSimulator;
+  readonly api: RestClient;
+  /** The demo account's access token of the current test. */
+  readonly token: string;
+  /** Signs the demo in again (after a reset in the middle of a test); `token` follows. */
+  signInAgain(): Promise<void>;
+}
+
+/** One simulator for a route test file: back to its seed and the demo signed in before each test. */
+export function routeTestbed(): RouteTestbed {
+  let sim: RunningSimulator | undefined;
+  let api: RestClient | undefined;
+  let token = '';
+  beforeAll(async () => {
+    sim = await startSimulator({ ports: { global: 0, eu: 0, cn: 0, in: 0 } });
+    api = restClient(sim);
+  });
+  afterAll(() => sim?.stop());
+  beforeEach(async () => {
+    sim?.state.reset();
+    token = (await api?.signIn()) ?? '';
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the route testbed is used before its beforeAll ran');
+    return value;
+  };
+  return {
+    get sim() {
+      return started(sim);
+    },
+    get api() {
+      return started(api);
+    },
+    get token() {
+      return token;
+    },
+    async signInAgain() {
+      token = await started(api).signIn();
+    },
+  };
 }

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
@@ -22,6 +23,8 @@ import {
   type DeviceFlags,
   type FocusOutcome,
 } from './deviceFlow';
+
+const NO_REGIONS: readonly DataCenterEntry[] = Object.freeze([]);
 
 export type ListTab = 'device' | 'project';
 
@@ -48,9 +51,6 @@ export function useDevice() {
   const searchHasFocus = useRef(false);
   const focusMemo = useRef<{ text: string; blur: BlurKind }>({ text: '', blur: '' });
   const [menuOpen, setMenuOpen] = useState(false);
-  const [currentRegion, setCurrentRegion] = useState<string | null>(null);
-  const [offered, setOffered] = useState<DataCenterEntry[]>([]);
-  const [switchEnabled, setSwitchEnabled] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const deviceListRef = useRef<DeviceListPanelHandle>(null);
   const projectListRef = useRef<ProjectListPanelHandle>(null);
@@ -69,34 +69,32 @@ export function useDevice() {
   });
 
   // The stored region again whenever the language changes, as its label is drawn anew.
-  useEffect(() => {
-    let live = true;
-    readCurrentRegion()
-      .then((code) => live && setCurrentRegion(code))
-      .catch((error: unknown) => logFailure('device.readRegion', error));
-    return () => {
-      live = false;
-    };
-  }, [language]);
+  const { data: currentRegion = null } = useLoad(
+    () =>
+      readCurrentRegion().catch((error: unknown) => {
+        logFailure('device.readRegion', error);
+        return null;
+      }),
+    [language],
+  );
+  const { data: regionChoices } = useLoad(
+    () =>
+      readRegionChoices().catch((error: unknown) => {
+        logFailure('device.readRegions', error);
+        return undefined;
+      }),
+    [],
+  );
+  const offered = regionChoices?.offered ?? NO_REGIONS;
+  const switchEnabled = regionChoices?.switchEnabled ?? false;
 
-  useEffect(() => {
-    let live = true;
-    readRegionChoices()
-      .then((choices) => {
-        if (!live) return;
-        setOffered(choices.offered);
-        setSwitchEnabled(choices.switchEnabled);
-      })
-      .catch((error: unknown) => logFailure('device.readRegions', error));
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  // Every draw marks the binding method as not chosen.
-  useEffect(() => {
-    AsyncStorage.setItem(BIND_METHOD_CHOSEN_KEY, '0').catch((error: unknown) => logFailure('device.isChoosed', error));
-  });
+  // Back on the tab, the binding method counts as not chosen: only the binding screens, which
+  // lie above the tab, set it, so one write per focus marks every draw in between.
+  useFocusEffect(
+    useCallback(() => {
+      AsyncStorage.setItem(BIND_METHOD_CHOSEN_KEY, '0').catch((error: unknown) => logFailure('device.isChoosed', error));
+    }, []),
+  );
 
   useEffect(() => {
     // The device list reloads with the current search text; the project list ignores removals.

@@ -26,6 +26,8 @@ import type { DeviceInfoModel, DeviceInfoParams, DeviceRights } from './model';
 import { ALL_RIGHTS, isNearbyEntry, tabList, viewAllowed, type TabKey } from './tabs';
 import { useTraffic } from './traffic';
 
+const NO_USER_INFO: Partial<UserInfo> = Object.freeze({});
+
 /** A record read that did not bring a record; the screen keeps what it shows. */
 export class RecordReadError extends Error {
   constructor(readonly code: string) {
@@ -77,7 +79,6 @@ export function useDeviceInfo() {
   const [snapshot, setSnapshot, snapshotHolder] = useSyncState<DeviceDetail>(initialRecord());
   const [rights, setRights] = useState<DeviceRights>(ALL_RIGHTS);
   const [region, setRegion] = useState('');
-  const [userInfo, setUserInfo] = useState<Partial<UserInfo>>({});
   // The latest stored user info, for the template right of each list load.
   const latestUserInfo = useRef<Partial<UserInfo>>({});
   const [groups, setGroups] = useState<DeviceGroup[]>([]);
@@ -102,17 +103,15 @@ export function useDeviceInfo() {
     return () => life.abort();
   }, []);
 
-  useEffect(() => {
-    let live = true;
-    readStoredUserInfo()
-      .then((info) => {
-        if (live) setUserInfo(info);
-      })
-      .catch((error: unknown) => logFailure('deviceInfo.userInfo', error));
-    return () => {
-      live = false;
-    };
-  }, []);
+  // "USER_INFO" as stored when the screen mounted.
+  const { data: userInfo = NO_USER_INFO } = useLoad(
+    () =>
+      readStoredUserInfo().catch((error: unknown): Partial<UserInfo> => {
+        logFailure('deviceInfo.userInfo', error);
+        return NO_USER_INFO;
+      }),
+    [],
+  );
 
   const updateRecord = useCallback(
     (patch: Partial<DeviceDetail>) => setRecord({ ...recordHolder.current, ...patch }),

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { usePagedList } from '@/core/hooks';
+import { useLoad, usePagedList } from '@/core/hooks';
 import { deviceList, maskStart, removeStar, type DeviceRow } from '@/core/net';
 import { hasPermission, readStoredUserInfo } from '@/core/session';
 import { message } from '@/core/ui/feedback';
@@ -28,16 +28,8 @@ export function useDeviceList() {
   const { reload } = list;
 
   // Until the stored rights are read the labels stay usable, as for most accounts.
-  const [canEdit, setCanEdit] = useState(true);
-  useEffect(() => {
-    let live = true;
-    void readStoredUserInfo().then((info) => {
-      if (live) setCanEdit(hasPermission(info, 'devicelist-edit'));
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const { data: storedInfo } = useLoad(readStoredUserInfo, []);
+  const canEdit = storedInfo === undefined || hasPermission(storedInfo, 'devicelist-edit');
 
   /** Page 1 again with the query as it stands now. */
   const getDevice = useCallback(() => reload(queryRef.current), [reload, queryRef]);
