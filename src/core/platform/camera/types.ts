@@ -1,0 +1,19 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** The camera permission as the system reports it; only "granted" lets the scanner run. */
+export type CameraPermissionStatus = 'granted' | 'denied' | 'undetermined';
+
+export interface CameraPermission {
+  /** The current answer, asking nothing. A query that fails reads as "denied". */
+  get(): Promise<CameraPermissionStatus>;
+  /** Asks for the permission; may show the system's prompt. */
+  request(): Promise<CameraPermissionStatus>;
+}
+
+export interface CodeScannerProps {
+  /** Codes are reported only while true. */
+  active: boolean;
+  /** The texts of the codes read in one camera report (usually one). */
+  onCodes(codes: string[]): void;
+  style?: StyleProp<ViewStyle>;
+}
