@@ -15,7 +15,8 @@ async function main(): Promise<void> {
     console.error('The journeys need Chromium: set CHROMIUM_PATH or install Debian\'s "chromium" package (apt-get install -y chromium).');
     process.exit(1);
   }
-  const webRoot = path.resolve('.e2e/web');
+  // Each port base exports into a folder of its own, so runs on other bases can go on beside it.
+  const webRoot = path.resolve(`.e2e/web-${base}`);
   exportWeb(webRoot, {
     NORVALY_SIM_GLOBAL_PORT: String(ports.global),
     NORVALY_SIM_EU_PORT: String(ports.eu),
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
         E2E_APP_URL: sim.url('web'),
         E2E_SIM_URL: sim.url('global'),
         E2E_SIM_PORTS: JSON.stringify(sim.ports),
+        E2E_OUTPUT_DIR: path.resolve(`test-results/e2e-${base}`),
       },
     });
     status = await new Promise<number>((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
