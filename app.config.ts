@@ -17,6 +17,10 @@ export interface AppSettings {
   googleMapBase: string;
   googleMapKey: string;
   amapKey: string;
+  /** Raster map tiles of the web build, "{z}/{x}/{y}" in the address. */
+  mapTileURL: string;
+  /** Points of interest of the web build's map, asked with "?bbox=west,south,east,north". */
+  mapPoiURL: string;
   appStoreId: string;
   appStoreURL: string;
   /** The app's page on the App Store's web site, for when the store app cannot be opened. */
@@ -30,6 +34,18 @@ export interface AppSettings {
   bleOnlyDonglePrefix: string;
   /** Label by which the platform's data host is told from its API host. */
   dataHostLabel: string;
+  /** The public help page the Help screen shows. */
+  helpPageURL: string;
+  /** The platform's web portal, listed where a task must be finished there (account deletion). */
+  webPortalURL: string;
+  /** The platform's web site, listed beside the portal for the previous platform generation. */
+  webSiteURL: string;
+  /** Device-code cipher settings shared with the devices' firmware: salt of the proofs (32 lowercase hex). */
+  deviceSalt: string;
+  /** AES-256 key text: 32 hexadecimal digits, whose bytes are the key. */
+  deviceKey: string;
+  /** IV text: 16 printable ASCII characters. */
+  deviceIv: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -41,6 +57,21 @@ function list(value: string | undefined, fallback: string[]): string[] {
     .map((s) => s.trim())
     .filter(Boolean);
 }
+
+/**
+ * A cipher setting, checked for its form. The message names the variable only: the values are
+ * the firmware's secrets and never reach a log.
+ */
+function cipherSetting(env: Env, name: string, fallback: string, form: RegExp, wanted: string): string {
+  const value = env[name] ?? fallback;
+  if (!form.test(value)) throw new Error(`${name} must be ${wanted}`);
+  return value;
+}
+
+// Test values of the simulator's devices; a build for real devices sets the three variables.
+const TEST_DEVICE_SALT = '0f1e2d3c4b5a69788796a5b4c3d2e1f0';
+const TEST_DEVICE_KEY = '00112233445566778899aabbccddeeff';
+const TEST_DEVICE_IV = '0123456789abcdef';
 
 const SIM_HOST = '127.0.0.1';
 export const DEFAULT_PORTS = { global: 4100, eu: 4101, cn: 4102, in: 4103, web: 4200 } as const;
@@ -59,6 +90,8 @@ export function readSettings(env: Env = process.env): AppSettings {
     googleMapBase: env.NORVALY_GOOGLE_MAP_BASE ?? `${baseURL}/__maps/google`,
     googleMapKey: env.NORVALY_GOOGLE_MAP_KEY ?? 'sim-google-key',
     amapKey: env.NORVALY_AMAP_KEY ?? 'sim-amap-key',
+    mapTileURL: env.NORVALY_MAP_TILE_URL ?? `${baseURL}/__maps/tiles/{z}/{x}/{y}.png`,
+    mapPoiURL: env.NORVALY_MAP_POI_URL ?? `${baseURL}/__maps/pois`,
     appStoreId,
     appStoreURL: env.NORVALY_APPSTORE_URL ?? `itms-apps://itunes.apple.com/app/id${appStoreId}`,
     appStoreWebURL: env.NORVALY_APPSTORE_WEB_URL ?? `https://apps.apple.com/app/id${appStoreId}`,
@@ -73,6 +106,12 @@ export function readSettings(env: Env = process.env): AppSettings {
     dongleSnPinPrefix: env.NORVALY_DONGLE_SN_PIN_PREFIX ?? 'NV4G',
     bleOnlyDonglePrefix: env.NORVALY_BLE_ONLY_DONGLE_PREFIX ?? 'NVBT',
     dataHostLabel: env.NORVALY_DATA_HOST_LABEL ?? 'data',
+    helpPageURL: env.NORVALY_HELP_URL ?? `${baseURL}/help`,
+    webPortalURL: env.NORVALY_WEB_PORTAL_URL ?? `${baseURL}/portal`,
+    webSiteURL: env.NORVALY_WEB_SITE_URL ?? `${baseURL}/site`,
+    deviceSalt: cipherSetting(env, 'NORVALY_DEVICE_SALT', TEST_DEVICE_SALT, /^[0-9a-f]{32}$/, '32 lowercase hexadecimal characters'),
+    deviceKey: cipherSetting(env, 'NORVALY_DEVICE_KEY', TEST_DEVICE_KEY, /^[0-9a-fA-F]{32}$/, '32 hexadecimal characters'),
+    deviceIv: cipherSetting(env, 'NORVALY_DEVICE_IV', TEST_DEVICE_IV, /^[\x20-\x7e]{16}$/, '16 printable ASCII characters'),
   };
 }
 
@@ -84,7 +123,8 @@ export default (): ExpoConfig => ({
   scheme: 'norvaly',
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: 'com.norvaly.field', supportsTablet: true },
-  android: { package: 'com.norvaly.field' },
+  // The Android map views' Google key goes into the manifest only, never into the settings.
+  android: { package: 'com.norvaly.field', config: { googleMaps: { apiKey: process.env.NORVALY_ANDROID_MAPS_KEY ?? '' } } },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     'expo-secure-store',
@@ -97,6 +137,7 @@ export default (): ExpoConfig => ({
       'expo-location',
       { locationWhenInUsePermission: 'Norvaly uses your location to place a device on the map and to find nearby dongles.' },
     ],
+    ['expo-camera', { cameraPermission: 'Norvaly uses the camera to scan the codes of HMIs and dongles.', recordAudioAndroid: false }],
     ['react-native-ble-manager', { bluetoothAlwaysPermission: 'Norvaly uses Bluetooth to pair with dongles and set their Wi-Fi.' }],
   ],
   extra: { settings: readSettings() },

@@ -10,8 +10,15 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // react-native-webview ships no mock: a stand-in that renders its source and can post messages.
 jest.mock('react-native-webview', () => require('./src/core/platform/webview/testing/nativeWebViewStandIn'));
+// react-native-maps neither: a stand-in map that records where it was moved and takes fired taps.
+jest.mock('react-native-maps', () => require('./src/core/platform/map/testing/nativeMapsStandIn'));
 // expo-secure-store ships none either, and the preset's automatic one stores nothing.
 jest.mock('expo-secure-store', () => require('./src/core/platform/secureStore/memorySecureStore').memorySecureStore);
+// The preset's automatic expo-crypto mock leaves random bytes at zero; draws come from Node's generator.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  getRandomValues: <T extends ArrayBufferView>(bytes: T): T => require('node:crypto').webcrypto.getRandomValues(bytes),
+}));
 
 // The built-in settings come from app.config.ts, as in a real build, and name this worker's own
 // simulator ports (src/testing/ports.ts); the harness starts the simulator there when a file needs it.

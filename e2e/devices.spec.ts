@@ -204,9 +204,7 @@ test('"Multiple Devices" lists the projects, and a tap opens the project', async
   const [first] = await sim.received('/project/list');
   expect(first.query).toMatchObject({ page: '1', name: '', type: '0' });
   await device.project(401).click();
-  const info = page.getByTestId('screen-ProjectInfo');
-  await expect(info).toBeVisible();
-  await expect(info).toContainText('"id": 401');
+  await expect(page.getByTestId('project-title')).toHaveText('Plant overview');
 });
 
 test('switching to China lists the cn devices over https', async ({ page, tabs, signedIn }) => {

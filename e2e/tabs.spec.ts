@@ -15,9 +15,10 @@ test('the tab frame shows the badge from the counts, billing included outside "c
   await expect(tabs.tab('Device')).toHaveAttribute('aria-selected', 'true');
 });
 
-test('in "cn" unread billing messages stay out of the badge', async ({ tabs, signedIn }) => {
+test('in "cn" unread billing messages stay out of the badge', async ({ tabs, sim, signedIn }) => {
   const session = await signedIn(OPERATOR);
   expect(session.region).toBe('cn');
+  await sim.generate({ kind: 'messages', to: OPERATOR.account, category: 'billing', count: 3, isRead: 0 });
   const read = tabs.countRead();
   await tabs.open();
   const counts = await read;

@@ -1,7 +1,24 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+
+/**
+ * Puts the code decoder's WebAssembly beside the app, under the version the bundle was built
+ * with (`zxing/<version>/zxing_reader.wasm`, as the web camera asks for it), so no CDN is needed.
+ */
+export function copyDecoderWasm(out: string, projectDir = process.cwd()): string {
+  const resolve = createRequire(path.join(path.resolve(projectDir), 'package.json')).resolve;
+  const wasm = resolve('zxing-wasm/reader/zxing_reader.wasm');
+  // The package's own version is the one its loader names in ZXING_WASM_VERSION.
+  const packageFile = path.join(path.dirname(wasm), '..', '..', 'package.json');
+  const { version } = JSON.parse(readFileSync(packageFile, 'utf8')) as { version: string };
+  const target = path.join(out, 'zxing', version, 'zxing_reader.wasm');
+  mkdirSync(path.dirname(target), { recursive: true });
+  copyFileSync(wasm, target);
+  return target;
+}
 
 /**
  * Exports a web app into `outDir` with the given build settings (NORVALY_* variables): the app
@@ -21,6 +38,7 @@ export function exportWeb(outDir: string, env: Record<string, string> = {}, proj
       env: { ...process.env, CI: '1', TMPDIR: tmp, ...env },
     });
     if (result.status !== 0) throw new Error(`expo export --platform web failed (${result.status})`);
+    if (!projectDir) copyDecoderWasm(out);
   } finally {
     rmSync(tmp, { recursive: true, force: true });
   }

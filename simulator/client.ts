@@ -7,11 +7,23 @@ import { createHash } from 'node:crypto';
 
 import { create, type AxiosInstance, type AxiosResponse } from 'axios';
 
+import type { DongleSnapshot } from './ble/virtualDongle';
+import type { SimAdapterState } from './ble/seed';
+import type { DonglePatch } from './ble/world';
 import type { DeviceOverride } from './routes/devices';
+import type { PageVisit } from './routes/pages';
+import type { OutboxEntry } from './routes/user';
+import type { GarbleKind, LiveSocketRecord } from './routes/liveSocket';
 import type { Fault, HostName, ReceivedRequest } from './state';
 
 /** A scripted fault: the path it applies to and what the matching replies do instead. */
 export type FaultScript = Partial<Omit<Fault, 'path'>> & { path: string };
+
+/** Generated records: the kind and what that kind asks for. */
+export type GenerateRequest =
+  | { kind: 'alarms'; count: number; bindId: number; recordType?: 1 | 2 | 4 }
+  | { kind: 'messages'; to: string; category: 'billing' | 'notice'; count: number; isRead?: 0 | 1; msgTid?: number }
+  | ({ kind: string } & Record<string, unknown>);
 
 /** What a sign-in gives: the session as the app stores it after a login. */
 export interface SimSession {
@@ -25,6 +37,11 @@ export interface SimSession {
   host: string;
   userInfo: Record<string, unknown>;
 }
+
+export type HmiAnswerRequest =
+  | { type: '02'; code: string; dongle: string }
+  | { type: '03'; code: string; license: string }
+  | { type: '04'; code: string; hmisn: string };
 
 export interface SimClient {
   /** Origin of the global host, e.g. "http://127.0.0.1:4100". */
@@ -40,10 +57,62 @@ export interface SimClient {
   device(bindid: number, fields: DeviceOverride): Promise<void>;
   /** The version "/appversion" offers until the next reset. */
   offerVersion(appVersion: string): Promise<void>;
+  /** What the remote-screen and dashboard test pages were given, oldest first (secrets shown as what they are). */
+  pages(): Promise<PageVisit[]>;
+  /** The next page load goes to the same path on `host` (another origin); null takes it back. */
+  redirectPages(host: HostName | null): Promise<void>;
   /** Every access token issued so far expires at once. */
   expireTokens(): Promise<void>;
+  /** Adds generated records of a kind until a reset; `{kind: "alarms", count, bindId}` gives a device alarm records. */
+  generate(request: GenerateRequest): Promise<void>;
+  /** What was "sent" (codes, activation links) to `to`, or to anyone when absent, oldest first. */
+  outbox(to?: string): Promise<OutboxEntry[]>;
+  /** An open invitation of the account `to` into the team `teamId`, with its unread notice; resolves to their id. */
+  invite(to: string, teamId: number): Promise<number>;
+  /** The device `did` gets `count` generated history tags (ids from 1) and the given `maxid`, until a reset. */
+  historyTags(did: number, count: number, maxid?: number): Promise<void>;
   /** Signs in by the challenge digest, as the app does, and reads the user info. */
   signIn(account: string, password: string): Promise<SimSession>;
+  /** The QR text an HMI shows once the user typed verification `code` into it. */
+  hmiAnswer(answer: HmiAnswerRequest): Promise<string>;
+  /** The live-value sockets; `did` picks one device's open sockets, all open ones when absent. */
+  monitor: MonitorControls;
+  /** The virtual dongles around the phone. */
+  ble: BleControls;
+}
+
+export interface BleControls {
+  /** The adapter and every dongle, with what each received ("setAuth" rands, every request with its data). */
+  state(): Promise<{ adapter: SimAdapterState; dongles: DongleSnapshot[] }>;
+  /**
+   * Adds or changes a dongle by `serial` or `id`; flags such as `refuseConnect`, the reply faults
+   * (`truncate`, `oversize`, `dropMidReply`, `wrongShape`, `refuseWifi`), the join's course
+   * (`joinReads`, `neverSettles`, `scanningFirst`) and the scan's pages (`emptyPages`, `noTotal`);
+   * `wifi` (for instance `crowdedNetworks(60)`) and `maxMtu`; `connected` true holds it connected.
+   */
+  dongle(patch: DonglePatch): Promise<DongleSnapshot>;
+  /** `count` more dongles, serials after `prefix`, heard evenly over `spreadMs` of a scan. */
+  many(count: number, options?: { prefix?: string; spreadMs?: number }): Promise<void>;
+  adapter(state: SimAdapterState): Promise<void>;
+}
+
+export interface MonitorControls {
+  /** Every socket since the last reset, open or closed, oldest first. */
+  sockets(): Promise<LiveSocketRecord[]>;
+  /** Gives the device `count` generated tags, the ten types in turn, until a reset. */
+  tags(did: number, count: number): Promise<void>;
+  /** One tick's values at once. */
+  push(did?: number): Promise<void>;
+  /** `frames` frames of every tag, `gapMs` apart; resolves after the last. */
+  burst(options?: { did?: number; frames?: number; gapMs?: number }): Promise<void>;
+  /** The push period of open and later sockets, until a reset; 0 stalls them, open. */
+  period(ms: number, did?: number): Promise<void>;
+  garble(kind: GarbleKind, did?: number): Promise<void>;
+  /** The "stop_monitor" frame. */
+  stop(did?: number): Promise<void>;
+  close(code: number, did?: number): Promise<void>;
+  /** The connection goes without a close frame. */
+  drop(did?: number): Promise<void>;
 }
 
 interface Envelope<T> {
@@ -106,7 +175,38 @@ export function simClient(globalURL: string): SimClient {
     devices: (account, region, count) => post('devices', { account, region, count }),
     device: (bindid, fields) => post('device', { ...fields, bindid }),
     offerVersion: (appVersion) => post('app', { appVersion }),
+    pages: async () => (await send(() => control.get<{ visits: PageVisit[] }>('pages'), 'GET /__sim/pages')).visits,
+    redirectPages: (host) => post('pages', { redirect: host }),
     expireTokens: () => post('expire-tokens'),
+    generate: (request) => post('generate', request),
+    invite: async (to, teamId) =>
+      (await send(() => control.post<{ id: number }>('invite', { to, team_id: teamId }), 'POST /__sim/invite')).id,
+    async hmiAnswer(answer) {
+      const reply = await send(() => control.post<{ text: string }>('hmi/answer', answer), 'POST /__sim/hmi/answer');
+      return reply.text;
+    },
+    historyTags: (did, count, maxid = 0) => post('history/tags', { did, count, maxid }),
+    outbox: (to) => send(() => control.get<OutboxEntry[]>('outbox', { params: { to } }), 'GET /__sim/outbox'),
+    monitor: {
+      sockets: () => send(() => control.get<LiveSocketRecord[]>('monitor/sockets'), 'GET /__sim/monitor/sockets'),
+      tags: (did, count) => post('monitor/tags', { did, count }),
+      push: (did) => post('monitor/push', { did }),
+      burst: (options = {}) => post('monitor/burst', options),
+      period: (ms, did) => post('monitor/period', { ms, did }),
+      garble: (kind, did) => post('monitor/garble', { kind, did }),
+      stop: (did) => post('monitor/stop', { did }),
+      close: (code, did) => post('monitor/close', { code, did }),
+      drop: (did) => post('monitor/drop', { did }),
+    },
+    ble: {
+      state: () => send(() => control.get<{ adapter: SimAdapterState; dongles: DongleSnapshot[] }>('ble'), 'GET /__sim/ble'),
+      async dongle(patch) {
+        const reply = await send(() => control.post<{ dongle: DongleSnapshot }>('ble/dongle', patch), 'POST /__sim/ble/dongle');
+        return reply.dongle;
+      },
+      many: (count, options = {}) => post('ble/dongle', { count, serial: options.prefix, spreadMs: options.spreadMs }),
+      adapter: (state) => post('ble/adapter', { state }),
+    },
     async signIn(account, password) {
       const what = `sign-in of ${account}`;
       const challenge = rest(await send(() => api.get<Envelope<string>>('/global/login'), what), what);

@@ -24,6 +24,7 @@ async function main(): Promise<void> {
     `  region hosts     eu ${sim.url('eu')}  cn ${sim.url('cn')}  in ${sim.url('in')}`,
   ];
   if (sim.ports.web) lines.push('', `  The app:         ${sim.url('web')}`);
+  lines.push('', `  Sent codes and activation links (outbox): ${sim.url('global')}/__sim/outbox?to=ACCOUNT`);
   lines.push('', 'Demo accounts:', ...accountsForReadme(sim.state).map((a) => `  ${a}`), '', 'Ctrl+C stops it.');
   console.log(lines.join('\n'));
   const stop = () => {

@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { SimContext } from './context';
 import { controlRoutes } from './control';
 import { fail } from './envelope';
-import { apiRoutes, globalPageRoutes } from './routes';
+import { apiRoutes, globalPageRoutes, hostRoutes } from './routes';
 import type { HostName, TakenFault } from './state';
 
 export interface TlsMaterial {
@@ -116,6 +116,7 @@ export async function buildHost(ctx: SimContext, tls: TlsMaterial): Promise<Fast
   });
 
   controlRoutes(app, ctx);
+  for (const routes of hostRoutes) routes(app, ctx);
   await app.register(
     async (v1) => {
       for (const routes of apiRoutes) routes(v1, ctx);

@@ -76,7 +76,7 @@ test('the web build pairs with a virtual dongle over the bridge', async () => {
 });
 
 test.each([
-  { flags: { slow: 600 }, msg: 'bluetoothCommunicationFaild' },
+  { flags: { slow: 600 }, msg: 'bluetoothConnectTimeout' },
   { flags: { garble: true }, msg: 'bluetoothCommunicationFaild' },
   // Told while connected, the dongle drops at once, so the exchange finds no connection.
   { flags: { drop: true }, msg: 'bluetoothOperationFailed' },
@@ -197,7 +197,7 @@ test('the bridge survives garbage on the socket and answers damaged bytes with a
   expect(answers).toEqual(
     expect.arrayContaining([
       { rid: 1, ok: true, value: null },
-      { rid: 2, ok: false, error: 'Not base64' },
+      { rid: 2, ok: false, error: 'Not Base64: bad length' },
       { rid: 3, ok: true, value: 'on' },
     ]),
   );

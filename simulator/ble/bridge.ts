@@ -10,6 +10,7 @@ import {
 import type { RouteModule } from '../context';
 import { loadDongleSeed, simAdapterStates, type SimAdapterState } from './seed';
 import { BleWorld, VirtualCentral, type DonglePatch } from './world';
+import { dongleIdentity } from '../routes/binding';
 import { isRecord } from '../../src/core/net/shape';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -52,7 +53,33 @@ async function run(central: VirtualCentral, request: BridgeRequest): Promise<unk
   }
 }
 
-const flagNames = ['slow', 'garble', 'drop', 'off', 'unauthorized'] as const;
+const flagNames = [
+  'slow',
+  'garble',
+  'drop',
+  'off',
+  'unauthorized',
+  'refuseConnect',
+  'hangConnect',
+  'noService',
+  'truncate',
+  'oversize',
+  'dropMidReply',
+  'wrongShape',
+  'refuseWifi',
+  'joinReads',
+  'neverSettles',
+  'scanningFirst',
+  'emptyPages',
+  'noTotal',
+] as const;
+const numberFlags: readonly string[] = ['slow', 'joinReads'];
+
+function fitsFlag(name: (typeof flagNames)[number], value: unknown): boolean {
+  if (numberFlags.includes(name)) return typeof value === 'number' && value >= 0 && Number.isFinite(value);
+  if (name === 'wrongShape') return typeof value === 'string' && value.length <= 20;
+  return typeof value === 'boolean';
+}
 
 /** Takes the flags a control request may set, each of its own type. */
 function readPatch(body: Record<string, unknown>): DonglePatch {
@@ -61,10 +88,12 @@ function readPatch(body: Record<string, unknown>): DonglePatch {
     const flags: Record<string, unknown> = {};
     for (const name of flagNames) {
       const value = body.flags[name];
-      if (name === 'slow' ? typeof value === 'number' && value >= 0 : typeof value === 'boolean') flags[name] = value;
+      if (fitsFlag(name, value)) flags[name] = value;
     }
     patch.flags = flags;
   } else delete patch.flags;
+  if (typeof body.connected !== 'boolean') delete patch.connected;
+  if (typeof body.advertiseAfterMs !== 'number' || !(body.advertiseAfterMs >= 0)) delete patch.advertiseAfterMs;
   return patch;
 }
 
@@ -73,7 +102,7 @@ function readPatch(body: Record<string, unknown>): DonglePatch {
  * control routes under "/__sim/ble/" (global host only).
  */
 export const bleRoutes: RouteModule = (app, { state }) => {
-  const world = () => state.store('ble', () => new BleWorld(loadDongleSeed()));
+  const world = () => state.store('ble', () => new BleWorld(loadDongleSeed(), dongleIdentity(state)));
   const centrals = new Set<VirtualCentral>();
   state.onReset(() => {
     for (const central of centrals) central.rebind();
@@ -119,6 +148,12 @@ export const bleRoutes: RouteModule = (app, { state }) => {
 
   app.post('/__sim/ble/dongle', async (req, reply) => {
     const body = req.body;
+    const count = isRecord(body) ? body.count : undefined;
+    if (typeof count === 'number' && Number.isInteger(count) && count > 0 && count <= 5000) {
+      const prefix = isRecord(body) && typeof body.serial === 'string' && body.serial.length < 16 ? body.serial : undefined;
+      const spread = isRecord(body) && typeof body.spreadMs === 'number' && body.spreadMs >= 0 ? body.spreadMs : 0;
+      return { ok: true, dongles: world().addMany(count, prefix, spread).map((d) => d.snapshot()) };
+    }
     if (!isRecord(body) || (typeof body.serial !== 'string' && typeof body.id !== 'string')) {
       return reply.code(400).send({ error: 'serial or id is required' });
     }

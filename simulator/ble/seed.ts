@@ -1,3 +1,4 @@
+import { readSettings } from '../../app.config';
 import type { NetworkStatus } from '../../src/core/ble/messages';
 import { dongleSeed as seed } from '../fixtures/dongles';
 
@@ -35,6 +36,32 @@ export interface DongleFlags {
   off: boolean;
   /** Refuses every "setAuth" PIN. */
   unauthorized: boolean;
+  /** Refuses every connection attempt at once. */
+  refuseConnect: boolean;
+  /** Advertises, but a connection attempt waits until it is cancelled. */
+  hangConnect: boolean;
+  /** Connects, but hosts no dongle service. */
+  noService: boolean;
+  /** A reply's last piece never comes (a one-piece reply is cut in two). */
+  truncate: boolean;
+  /** Replies come as one frame longer than the app accepts. */
+  oversize: boolean;
+  /** The link ends after a reply's first piece (a one-piece reply is cut in two). */
+  dropMidReply: boolean;
+  /** Answers of this request type ("*" every type) carry data of the wrong shape; "" none. */
+  wrongShape: string;
+  /** "setWifi" is answered with an error. */
+  refuseWifi: boolean;
+  /** "getNet" reads after a "setWifi" that still give the in-between state before it settles. */
+  joinReads: number;
+  /** After a "setWifi" the state stays in between for ever. */
+  neverSettles: boolean;
+  /** The first in-between read says "SCANNING", the later ones "ASSOCIATING". */
+  scanningFirst: boolean;
+  /** "scanWifi" pages after the first come back empty, while `total` still says more. */
+  emptyPages: boolean;
+  /** "scanWifi" pages carry no `total`. */
+  noTotal: boolean;
 }
 
 export interface DongleSeed {
@@ -46,6 +73,8 @@ export interface DongleSeed {
   /** Another kind of peripheral: it advertises but hosts no dongle service. */
   foreign?: boolean;
   rssi: number;
+  /** A scan hears it this long after it starts; at once when absent. */
+  advertiseAfterMs?: number;
   system: { hmi_sn: string; license: string; model: string; version: string };
   net: NetworkStatus;
   /** Networks this dongle sees; the seed's common list when absent. */
@@ -63,7 +92,25 @@ export interface DongleSeedFile {
   dongles: DongleSeed[];
 }
 
-/** A fresh copy, so changes made by tests never reach the next reset. */
+/**
+ * A fresh copy, so changes made by tests never reach the next reset. The firmware's cipher values
+ * are the build's settings, as a real device shares them with the app.
+ */
 export function loadDongleSeed(): DongleSeedFile {
-  return structuredClone(seed as DongleSeedFile);
+  const { deviceSalt, deviceKey, deviceIv } = readSettings();
+  return { ...structuredClone(seed), firmware: { salt: deviceSalt, aesKey: deviceKey, iv: deviceIv } };
+}
+
+/**
+ * `count` networks for a crowded site: every fifth one hidden, securities 0 to 4 in turn, signals
+ * spread from -30 to -95 dBm with ties; each secured one's password is "pass-" and its number.
+ */
+export function crowdedNetworks(count: number): WifiNetworkSeed[] {
+  return Array.from({ length: count }, (_, i) => {
+    const security = i % 5;
+    const network: WifiNetworkSeed = { ssid: i % 5 === 4 ? '' : `Site-${String(i).padStart(2, '0')}`, rssi: -30 - ((i * 7) % 66), security };
+    if (security !== 0) network.password = `pass-${String(i).padStart(4, '0')}`;
+    if (security === 3) network.username = `user${i}`;
+    return network;
+  });
 }

@@ -17,9 +17,9 @@ function referencePin(name: string, rand: string, firmware: Firmware): string {
 }
 
 test.each([
-  ['NVWF25A000000101', '482913', 'C668D3'],
-  ['NVWF25A000000101', '482914', '093C68'],
-  ['NV4G25A000000102', '100000', '82B4BB'],
+  ['NVWF25A000000101', '482913', 'DFFDDC'],
+  ['NVWF25A000000101', '482914', '3A07EE'],
+  ['NV4G25A000000102', '100000', 'A4A80E'],
 ])('the pairing PIN of %s with rand %s is %s', (name, rand, pin) => {
   expect(authPin(name, rand, seed.firmware)).toBe(pin);
   expect(referencePin(name, rand, seed.firmware)).toBe(pin);
@@ -31,11 +31,11 @@ test('the name digest keeps every second of the first twelve MD5 digits', () => 
 });
 
 test.each([
-  [{ pin: 'C668D3', rand: '482913' }, true],
-  [{ pin: 'c668d3', rand: '482913' }, false],
-  [{ pin: 'C668D3', rand: 482913 }, false],
-  [{ pin: 'C668D3', rand: '48291' }, false],
-  [{ pin: 'C668D3' }, false],
+  [{ pin: 'DFFDDC', rand: '482913' }, true],
+  [{ pin: 'dffddc', rand: '482913' }, false],
+  [{ pin: 'DFFDDC', rand: 482913 }, false],
+  [{ pin: 'DFFDDC', rand: '48291' }, false],
+  [{ pin: 'DFFDDC' }, false],
   [null, false],
 ])('the dongle checks %j as %p', (data, accepted) => {
   expect(checkAuth('NVWF25A000000101', data, seed.firmware)).toBe(accepted);

@@ -30,7 +30,46 @@ interface Connection {
 
 export type DongleReply = { type: string; data: Record<string, unknown> } | { type: string; error: string };
 
-export const DEFAULT_FLAGS: DongleFlags = { slow: 0, garble: false, drop: false, off: false, unauthorized: false };
+export const DEFAULT_FLAGS: DongleFlags = {
+  slow: 0,
+  garble: false,
+  drop: false,
+  off: false,
+  unauthorized: false,
+  refuseConnect: false,
+  hangConnect: false,
+  noService: false,
+  truncate: false,
+  oversize: false,
+  dropMidReply: false,
+  wrongShape: '',
+  refuseWifi: false,
+  joinReads: 1,
+  neverSettles: false,
+  scanningFirst: false,
+  emptyPages: false,
+  noTotal: false,
+};
+
+/** One request as the dongle received it. */
+export interface ReceivedRequest {
+  type: string;
+  data?: unknown;
+}
+
+/** Data of the wrong shape for each request type, as a confused firmware might send. */
+const wrongShapes: Record<string, Record<string, unknown>> = {
+  getSystem: { dongle_sn: 101, hmi_sn: ['NVH'], model: null, version: 2 },
+  getNet: { wifi: 'COMPLETED' },
+  scanWifi: { list: { Workshop: -52 }, total: '7' },
+  setAuth: { code: { value: '0' } },
+  setWifi: { ok: 'yes' },
+};
+/** Past the app's 16 KiB limit for one reply. */
+const OVERSIZE_PADDING = 17 * 1024;
+
+/** What the platform records of the HMI a dongle serves; absent when the platform knows no such dongle. */
+export type DongleIdentity = (serial: string) => { hmi_sn: string; license: string } | undefined;
 const DEFAULT_MTU = 247;
 const DEFAULT_PAGE = 4;
 const securityNames: Record<number, string> = { 0: 'OPEN', 1: 'WEP', 2: 'WPA2-PSK', 3: 'WPA2-EAP', 4: 'WPA3-SAE' };
@@ -45,20 +84,27 @@ export interface DongleSnapshot {
   connected: boolean;
   flags: DongleFlags;
   net: NetworkStatus;
+  /** The `rand` of every "setAuth" received, oldest first, so tests can see each pairing draw anew. */
+  auths: string[];
+  /** Every request received since the last reset, oldest first. */
+  requests: ReceivedRequest[];
 }
 
 /** A dongle as its firmware behaves on the characteristic: frames in, frames out. */
 export class VirtualDongle {
   flags: DongleFlags;
   private net: NetworkStatus;
+  private readonly auths: string[] = [];
+  private readonly requests: ReceivedRequest[] = [];
   private connection: Connection | undefined;
-  /** A Wi-Fi change in progress: the first read after it still says "ASSOCIATING". */
-  private joining: { network: WifiNetworkSeed | undefined; accepted: boolean; readOnce: boolean } | undefined;
+  /** A Wi-Fi change in progress: the next `joinReads` reads still give the in-between state. */
+  private joining: { network: WifiNetworkSeed | undefined; accepted: boolean; reads: number } | undefined;
 
   constructor(
     private spec: DongleSeed,
     private readonly firmware: Firmware,
     private readonly commonWifi: WifiNetworkSeed[],
+    private readonly identity?: DongleIdentity,
   ) {
     this.flags = { ...DEFAULT_FLAGS, ...spec.flags };
     this.net = structuredClone(spec.net);
@@ -81,7 +127,11 @@ export class VirtualDongle {
   }
 
   get hostsService(): boolean {
-    return !this.spec.foreign;
+    return !this.spec.foreign && !this.flags.noService;
+  }
+
+  get advertiseAfterMs(): number {
+    return this.spec.advertiseAfterMs ?? 0;
   }
 
   get connected(): boolean {
@@ -105,6 +155,8 @@ export class VirtualDongle {
       connected: this.connected,
       flags: { ...this.flags },
       net: structuredClone(this.net),
+      auths: [...this.auths],
+      requests: structuredClone(this.requests),
     };
   }
 
@@ -168,35 +220,57 @@ export class VirtualDongle {
     const reply = this.answer(frame.message);
     if (this.flags.slow > 0) await sleep(this.flags.slow);
     if (this.connection !== connection) return;
-    const bytes = encodeFrame(frame.seq, reply);
+    const bytes = this.flags.oversize
+      ? encodeFrame(frame.seq, { ...reply, padding: 'x'.repeat(OVERSIZE_PADDING) }, 0xffff)
+      : encodeFrame(frame.seq, reply);
     if (this.flags.garble) bytes[HEADER_BYTES + Math.floor((bytes.length - HEADER_BYTES - 2) / 2)] ^= 0x5a;
-    for (const piece of splitFrame(bytes, connection.chunkSize)) {
+    let pieces = splitFrame(bytes, connection.chunkSize);
+    const cut = this.flags.truncate || this.flags.dropMidReply;
+    // A cut needs two pieces at least, so a short reply is halved.
+    if (cut && pieces.length === 1) pieces = [bytes.subarray(0, bytes.length >> 1), bytes.subarray(bytes.length >> 1)];
+    if (this.flags.dropMidReply) pieces = pieces.slice(0, 1);
+    else if (this.flags.truncate) pieces = pieces.slice(0, -1);
+    for (const piece of pieces) {
       if (this.connection !== connection || !connection.notifying) return;
       connection.central.notify(piece.slice());
     }
+    if (this.flags.dropMidReply && this.connection === connection) this.drop();
   }
 
   /** The firmware's answer to one request. */
   answer(message: unknown): DongleReply {
     if (!isRecord(message) || typeof message.type !== 'string') return { type: '', error: 'badRequest' };
     const { type, data } = message;
+    this.requests.push(data === undefined ? { type } : { type, data: structuredClone(data) });
+    const reply = this.firmwareAnswer(type, data);
+    const wrong = this.flags.wrongShape;
+    if ('data' in reply && (wrong === '*' || wrong === type)) return { type, data: wrongShapes[type] ?? { list: 0 } };
+    return reply;
+  }
+
+  private firmwareAnswer(type: string, data: unknown): DongleReply {
     switch (type) {
       case 'setAuth': {
+        if (isRecord(data) && typeof data.rand === 'string') this.auths.push(data.rand);
         const accepted = !this.flags.unauthorized && checkAuth(this.name ?? '', data, this.firmware);
         return { type, data: { code: accepted ? '0' : '1' } };
       }
-      case 'getSystem':
-        return { type, data: { dongle_sn: this.serial, ...this.spec.system } };
+      case 'getSystem': {
+        // The HMI it serves is the one the platform links it with, so a binding made in the app shows here.
+        const linked = this.identity?.(this.serial);
+        return { type, data: { dongle_sn: this.serial, ...this.spec.system, ...linked } };
+      }
       case 'getNet':
         return { type, data: this.readNet() as unknown as Record<string, unknown> };
       case 'scanWifi': {
         const start = isRecord(data) && Number.isInteger(data.start) && Number(data.start) >= 0 ? Number(data.start) : 0;
         const rows = this.networks.map((n) => [n.ssid, n.rssi, n.security]);
         const size = this.spec.pageSize ?? DEFAULT_PAGE;
-        return { type, data: { list: rows.slice(start, start + size), total: rows.length } };
+        const list = this.flags.emptyPages && start > 0 ? [] : rows.slice(start, start + size);
+        return { type, data: this.flags.noTotal ? { list } : { list, total: rows.length } };
       }
       case 'setWifi':
-        return this.setWifi(data);
+        return this.flags.refuseWifi ? { type, error: 'refused' } : this.setWifi(data);
       default:
         return { type, error: 'unsupported' };
     }
@@ -215,14 +289,16 @@ export class VirtualDongle {
       network !== undefined &&
       network.security === auth &&
       (auth === 0 || (password === network.password && (auth !== 3 || data.username === network.username)));
-    this.net.wifi = { ...emptyWifi(), state: 'ASSOCIATING', ssid: data.ssid, security: securityNames[auth] ?? String(auth) };
-    this.joining = { network, accepted, readOnce: false };
+    const state = this.flags.scanningFirst ? 'SCANNING' : 'ASSOCIATING';
+    this.net.wifi = { ...emptyWifi(), state, ssid: data.ssid, security: securityNames[auth] ?? String(auth) };
+    this.joining = { network, accepted, reads: 0 };
     return { type, data: {} };
   }
 
   private readNet(): NetworkStatus {
     const joining = this.joining;
-    if (joining && joining.readOnce) {
+    const settles = joining && !this.flags.neverSettles && joining.reads >= Math.max(0, this.flags.joinReads);
+    if (joining && settles) {
       this.joining = undefined;
       const index = joining.network ? this.networks.indexOf(joining.network) : 0;
       this.net.wifi = joining.accepted
@@ -236,7 +312,9 @@ export class VirtualDongle {
           }
         : { ...this.net.wifi, state: 'FAILED' };
     } else if (joining) {
-      joining.readOnce = true;
+      const state = this.flags.scanningFirst && joining.reads === 0 ? 'SCANNING' : 'ASSOCIATING';
+      joining.reads += 1;
+      this.net.wifi = { ...this.net.wifi, state };
     }
     return structuredClone(this.net);
   }

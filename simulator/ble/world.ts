@@ -1,10 +1,13 @@
 import type { ConnectedPeripheral, DiscoveredPeripheral, GattCharacteristic } from '../../src/core/ble/transport/types';
 import { MAX_CHUNK } from '../../src/core/ble/codec';
 import type { DongleFlags, DongleSeed, DongleSeedFile, GattIds, SimAdapterState } from './seed';
-import { VirtualDongle } from './virtualDongle';
+import { VirtualDongle, type DongleIdentity } from './virtualDongle';
 
-/** Add or change a dongle: by `serial` (or `id`); a new one needs at least the serial. */
-export type DonglePatch = Partial<Omit<DongleSeed, 'flags'>> & { flags?: Partial<DongleFlags> };
+/**
+ * Add or change a dongle: by `serial` (or `id`); a new one needs at least the serial. `connected`
+ * true makes every phone hold it connected (a headset paired in the system), false lets it go.
+ */
+export type DonglePatch = Partial<Omit<DongleSeed, 'flags'>> & { flags?: Partial<DongleFlags>; connected?: boolean };
 
 /** The radio around the phone: the adapter and every dongle in reach. */
 export class BleWorld {
@@ -12,7 +15,11 @@ export class BleWorld {
   readonly dongles = new Map<string, VirtualDongle>();
   readonly centrals = new Set<VirtualCentral>();
 
-  constructor(readonly seed: DongleSeedFile) {
+  /** `identity` answers which HMI the platform links a dongle with; without it the seed's own values hold. */
+  constructor(
+    readonly seed: DongleSeedFile,
+    private readonly identity?: DongleIdentity,
+  ) {
     this.adapter = seed.adapter;
     for (const spec of seed.dongles) this.add(spec);
   }
@@ -22,7 +29,7 @@ export class BleWorld {
   }
 
   private add(spec: DongleSeed): VirtualDongle {
-    const dongle = new VirtualDongle(spec, this.seed.firmware, this.seed.wifi);
+    const dongle = new VirtualDongle(spec, this.seed.firmware, this.seed.wifi, this.identity);
     this.dongles.set(dongle.id, dongle);
     return dongle;
   }
@@ -42,7 +49,7 @@ export class BleWorld {
   }
 
   upsert(patch: DonglePatch): VirtualDongle {
-    const { id, serial, ...rest } = patch;
+    const { id, serial, connected, ...rest } = patch;
     let dongle = this.find({ id, serial });
     if (dongle) dongle.update(rest);
     else {
@@ -58,8 +65,27 @@ export class BleWorld {
       };
       dongle = this.add(spec);
     }
-    for (const central of this.centrals) central.dongleChanged(dongle);
+    for (const central of this.centrals) {
+      if (connected === true) central.hold(dongle);
+      else if (connected === false) central.disconnect(dongle.id);
+      central.dongleChanged(dongle);
+    }
     return dongle;
+  }
+
+  /**
+   * `count` more Wi-Fi dongles with serials after `prefix` (16 characters in all), heard one after
+   * the other, evenly over `spreadMs` from the scan's start.
+   */
+  addMany(count: number, prefix = 'NVWF99', spreadMs = 0): VirtualDongle[] {
+    const added: VirtualDongle[] = [];
+    const start = this.dongles.size;
+    for (let i = 0; i < count; i += 1) {
+      const serial = prefix + String(start + i).padStart(16 - prefix.length, '0');
+      const advertiseAfterMs = count > 1 ? Math.round((spreadMs * i) / (count - 1)) : 0;
+      added.push(this.upsert({ serial, rssi: -40 - (i % 50), advertiseAfterMs }));
+    }
+    return added;
   }
 
   setAdapter(state: SimAdapterState): void {
@@ -83,6 +109,8 @@ const sameUuid = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 export class VirtualCentral {
   private scanning = false;
   private readonly seen = new Set<string>();
+  /** Dongles this scan will hear later (their `advertiseAfterMs`). */
+  private readonly heardLater = new Set<ReturnType<typeof setTimeout>>();
   private readonly links = new Map<string, VirtualDongle>();
   private readonly connecting = new Map<string, { resolve(): void; reject(error: Error): void }>();
 
@@ -118,12 +146,28 @@ export class VirtualCentral {
     const world = this.on();
     this.scanning = true;
     this.seen.clear();
-    for (const dongle of world.dongles.values()) this.announce(dongle);
+    this.forgetLater();
+    for (const dongle of world.dongles.values()) this.announceInTime(dongle);
+  }
+
+  private announceInTime(dongle: VirtualDongle): void {
+    if (dongle.advertiseAfterMs <= 0) return this.announce(dongle);
+    const timer = setTimeout(() => {
+      this.heardLater.delete(timer);
+      this.announce(dongle);
+    }, dongle.advertiseAfterMs);
+    this.heardLater.add(timer);
+  }
+
+  private forgetLater(): void {
+    for (const timer of this.heardLater) clearTimeout(timer);
+    this.heardLater.clear();
   }
 
   stopScan(): void {
     if (!this.scanning) return;
     this.scanning = false;
+    this.forgetLater();
     this.out.stopScan(0);
   }
 
@@ -143,6 +187,11 @@ export class VirtualCentral {
     if (!dongle) throw new Error('Peripheral not found');
     if (this.links.get(id) === dongle) return;
     if (dongle.connected) throw new Error('Peripheral busy');
+    if (dongle.flags.refuseConnect) throw new Error('Connection refused');
+    if (dongle.flags.hangConnect) {
+      // Heard, yet never answers: only a cancel (a disconnect) ends the attempt.
+      await new Promise<void>((_resolve, reject) => this.connecting.set(id, { resolve: () => undefined, reject }));
+    }
     // Like a real radio, an attempt on a silent peripheral waits until it answers or is cancelled.
     if (dongle.flags.off) {
       await new Promise<void>((resolve, reject) => this.connecting.set(id, { resolve, reject }));
@@ -164,6 +213,12 @@ export class VirtualCentral {
         this.out.disconnect(id);
       },
     });
+  }
+
+  /** The phone's system keeps this peripheral connected, whatever the app does. */
+  hold(dongle: VirtualDongle): void {
+    if (this.links.get(dongle.id) === dongle || dongle.connected) return;
+    this.link(dongle);
   }
 
   disconnect(id: string): void {
@@ -219,6 +274,7 @@ export class VirtualCentral {
   }
 
   private dropAll(): void {
+    this.forgetLater();
     for (const id of [...this.connecting.keys(), ...this.links.keys()]) this.disconnect(id);
   }
 
@@ -232,6 +288,7 @@ export class VirtualCentral {
   /** The app went away. */
   close(): void {
     this.scanning = false;
+    this.forgetLater();
     for (const [id, attempt] of this.connecting) {
       this.connecting.delete(id);
       attempt.reject(new Error('Central closed'));

@@ -34,7 +34,7 @@ describe('a template choice sent with the whole record', () => {
 test.each([
   // Packaging Line may use 2 of its 3 tags; the third is named as unusable.
   ['more tags than the device may use', 3002, undefined, { dev_tag: 2, template_tag: 3, list: ['Jam alarm'] }],
-  ['an allowance that covers every tag', 3001, undefined, { dev_tag: 500, template_tag: 5, list: [] }],
+  ['an allowance that covers every tag', 3001, undefined, { dev_tag: 500, template_tag: 10, list: [] }],
   ['an allowance of none', 3002, 0, { dev_tag: 0, template_tag: 3, list: ['Speed', 'Packs per minute', 'Jam alarm'] }],
   ['a device without tags', 3005, undefined, { dev_tag: 500, template_tag: 0, list: [] }],
 ])('the tag usage of %s', async (_name, id, tagTotal, expected) => {

@@ -15,11 +15,11 @@ test.each([
   ['/getDeviceList?star=1&name=NVH07', 'bind_id', [3001, 3003], { count: 2, page: 1, pageCount: 10 }],
   ['/project/list?page=2&pageSize=1', 'id', [402], { count: 2, page: 2, pageCount: 1 }],
   ['/project/device/list/401?pageSize=1', 'id', [3001], { count: 2, page: 1, pageCount: 2 }],
-  ['/templatelist?pageSize=2', 'id', [201, 202], { count: 3, page: 1, pageCount: 2 }],
-  ['/template/monitortag/list/7001?page=3&pageSize=2', 'i', [5], { count: 5, page: 3, pageCount: 3 }],
-  ['/devtag/history/taglist/7001?isHistory=1&pageSize=1', 'tag_id', [11], { count: 2, page: 1, pageCount: 2 }],
-  ['/msg/notify?type=notice&page=2&pageSize=2', 'id', [9003], { count: 3, page: 2, pageCount: 2 }],
-  ['/alarm/template/web/message/list?page=9', 'group_id', [], { count: 3, page: 9, pageCount: 1 }],
+  ['/templatelist?pageSize=2', 'id', [201, 202], { count: 8, page: 1, pageCount: 4 }],
+  ['/template/monitortag/list/7001?page=3&pageSize=2', 'i', [5, 6], { count: 10, page: 3, pageCount: 5 }],
+  ['/devtag/history/taglist/7001?isHistory=1&pageSize=1', 'tag_id', [101], { count: 46, page: 1, pageCount: 46 }],
+  ['/msg/notify?type=notice&page=2&pageSize=2', 'id', [9007, 9006], { count: 4, page: 2, pageCount: 2 }],
+  ['/alarm/template/web/message/list?page=9', 'group_id', [], { count: 6, page: 9, pageCount: 1 }],
 ])('%s pages its rows', async (path, idKey, ids, page) => {
   const reply = await get<Page>(path);
   expect(reply.code).toBe(0);

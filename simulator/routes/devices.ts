@@ -3,9 +3,11 @@ import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import type { Seed, SeedDevice, SeedGroup, SeedLabel, SeedTemplate, SeedVnc } from '../fixtures';
 import { generateDevices } from '../fixtures/generated';
+import { registerGenerator } from '../generate';
 import { paged } from '../paging';
 import { defineStore, type HostName, type SimState } from '../state';
 import { bodyOf, idParam, nowText, num, queryOf, text } from './input';
+import { issueVncPassword } from './pages';
 
 interface DeviceStore {
   groups: SeedGroup[];
@@ -68,6 +70,30 @@ export function replaceDevices(state: SimState, team: number, region: string, co
   store.devices = [...kept, ...batchFor(store, team, region, count, firstBindId)];
   return count;
 }
+
+export const MAX_GENERATED_GROUPS = 5000;
+
+/**
+ * Adds `count` nested groups to a team (the demo team unless `team_id` says otherwise): each
+ * new group hangs below the one `fanout` places before it, so they form a tree `fanout` wide
+ * under one new top-level group; ids follow every id in use.
+ */
+registerGenerator('groups', (state, body) => {
+  const { count, team_id: team = 501, fanout = 2 } = body;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > MAX_GENERATED_GROUPS) {
+    return `count must be a whole number from 0 to ${MAX_GENERATED_GROUPS}`;
+  }
+  if (typeof team !== 'number' || typeof fanout !== 'number' || !Number.isInteger(fanout) || fanout < 1) {
+    return 'team_id must be a number and fanout a whole number of 1 or more';
+  }
+  const { groups } = deviceStore(state);
+  const first = Math.max(0, ...groups.map((g) => g.id)) + 1;
+  for (let i = 0; i < count; i += 1) {
+    const pid = i === 0 ? 0 : first + Math.floor((i - 1) / fanout);
+    groups.push({ id: first + i, pid, name: `Group ${i + 1}`, team_id: team });
+  }
+  return { count, firstId: first };
+});
 
 /** The members of a device record a test may set until the next reset. */
 export interface DeviceOverride {
@@ -252,6 +278,7 @@ export const deviceRoutes: RouteModule = (app, ctx) => {
     if (!device) return fail(1003);
     if (!device.online) return fail(1038);
     const { vnc } = store();
-    return ok({ id: device.did, ts: Date.now(), password: vnc.password, ip: vnc.ip, port: vnc.port });
+    // Every opening gets a password of its own, as the platform issues them.
+    return ok({ id: device.did, ts: Date.now(), password: issueVncPassword(state, device.did), ip: vnc.ip, port: vnc.port });
   }));
 };

@@ -1,7 +1,8 @@
 import { teamOf, withAccount, type AccountHandler, type SimAccount } from '../auth';
 import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
-import type { SeedGather, SeedTemplate } from '../fixtures';
+import type { SeedDevice, SeedGather, SeedTemplate } from '../fixtures';
+import { templateLinkLists } from '../fixtures/links';
 import { paged } from '../paging';
 import { defineStore, type SimState } from '../state';
 import type { HistoryTag, MonitorTag, TemplateLink } from '@/core/net/deviceTypes';
@@ -24,14 +25,15 @@ const MONITORING = defineStore(
   ({ templates, monitorTags, gather, templateLinks, historyTags }): MonitoringStore => ({ templates, monitorTags, gather, templateLinks, historyTags }),
 );
 
+/** The working monitor tags and collection settings, for the live-value socket. */
+export const monitoringStore = (state: SimState) => state.store(MONITORING);
+
 /** A template of any team by its id. */
 export const templateById = (state: SimState, id: unknown): SeedTemplate | undefined =>
   state.store(MONITORING).templates.find((t) => t.id === num(id));
 
 /** What a device collects when nothing was set for it. */
 const DEFAULT_GATHER: SeedGather = { freq: 5, traffic: false };
-/** Rows a history query answers at most. */
-const HISTORY_ROWS = 500;
 
 /** A monitor tag from the add and edit forms, its HMI address written flat. */
 function tagFromForm(body: Record<string, unknown>, i: number): MonitorTag {
@@ -52,14 +54,52 @@ function tagFromForm(body: Record<string, unknown>, i: number): MonitorTag {
 
 const nextTagId = (tags: MonitorTag[]) => Math.max(0, ...tags.map((t) => t.i)) + 1;
 
-/** Templates and dashboards, the monitor tags of devices, their collection, and tag history. */
+/** Most tags one batch may create. */
+const BATCH_MAX = 999;
+/** Codes of the tag writes: bad input, a name in use, past the device's tag quota. */
+const BAD_INPUT = 1006;
+const NAME_TAKEN = 1086;
+const OVER_QUOTA = 1100;
+
+const isRecordLike = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The server's own checks of a tag form against the device's links: a type code 0 to 9, `isbit`
+ * (when sent) true exactly for BOOL, a link of the list and a component it offers for the kind.
+ */
+function formFaults(body: Record<string, unknown>, links: readonly TemplateLink[]): boolean {
+  const type = body.type;
+  if (typeof type !== 'number' || !Number.isInteger(type) || type < 0 || type > 9) return true;
+  if (!text(body.name)) return true;
+  const address = body.hmiaddr;
+  if (!isRecordLike(address)) return true;
+  const bool = type === 0;
+  if (address.isbit !== undefined && address.isbit !== bool) return true;
+  const link = links.find((l) => l.link_name === text(address.link));
+  const offered = (bool ? link?.bits : link?.words) ?? [];
+  return !offered.includes(text(address.component));
+}
+
+/** A whole number within the bounds, else undefined. */
+function wholeNumber(value: unknown, min: number, max = Number.MAX_SAFE_INTEGER): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max ? value : undefined;
+}
+
+/** The address `n × step` after `first`: its trailing number moves, anything before it stays. */
+function shiftedAddress(first: string, by: number): string {
+  return first.replace(/(\d+)$/, (digits) => String(Number(digits) + by));
+}
+
+/** Templates and dashboards, the monitor tags of devices and their collection (tag history: ./history). */
 export const monitoringRoutes: RouteModule = (app, ctx) => {
   const { state } = ctx;
   const authed = (handler: AccountHandler) => withAccount(state, handler);
   const store = () => state.store(MONITORING);
   const tagsOf = (did: unknown) => (store().monitorTags[String(num(did))] ??= []);
-  const historyTagsOf = (did: number) => store().historyTags[String(did)] ?? [];
   const hasDevice = (account: SimAccount, did: unknown) => deviceByDid(state, account, did, ctx.host) !== undefined;
+  // Devices whose template has no list of its own share the seed's.
+  const linksOf = (device: SeedDevice): TemplateLink[] => templateLinkLists[String(device.template_id)] ?? store().templateLinks;
 
   // Templates and dashboards
 
@@ -109,34 +149,39 @@ export const monitoringRoutes: RouteModule = (app, ctx) => {
 
   app.post('/template/monitortag/add', authed((req, account) => {
     const body = bodyOf(req);
-    if (!hasDevice(account, body.did) || !text(body.name)) return fail(1006);
-    const tags = tagsOf(body.did);
-    if (tags.some((t) => t.name === text(body.name))) return fail(1086);
+    const device = deviceByDid(state, account, body.did, ctx.host);
+    if (!device || formFaults(body, linksOf(device))) return fail(BAD_INPUT);
+    const tags = tagsOf(device.did);
+    if (tags.some((t) => t.name === text(body.name))) return fail(NAME_TAKEN);
+    if (tags.length + 1 > device.tag_total) return fail(OVER_QUOTA);
     tags.push(tagFromForm(body, nextTagId(tags)));
     return ok('SUCCESS');
   }));
 
   app.post('/template/monitortag/muladd', authed((req, account) => {
     const body = bodyOf(req);
-    if (!hasDevice(account, body.did) || !text(body.name)) return fail(1006);
-    const tags = tagsOf(body.did);
-    const count = Math.min(100, Math.max(1, num(body.batch_num) || 1));
-    const step = num(body.step) || 1;
+    const device = deviceByDid(state, account, body.did, ctx.host);
+    const count = wholeNumber(body.batch_num, 1, BATCH_MAX);
+    const step = wholeNumber(body.step, 1, BATCH_MAX);
+    if (!device || formFaults(body, linksOf(device)) || count === undefined || step === undefined) return fail(BAD_INPUT);
+    const tags = tagsOf(device.did);
     const first = tagFromForm(body, 0);
     // Tag n is named "<name>_n" and sits `step` addresses after the one before it.
-    for (let n = 0; n < count; n += 1) {
-      const offset = Number(first.val) + n * step;
-      tags.push({ ...first, i: nextTagId(tags), name: `${first.name}_${n + 1}`, val: Number.isFinite(offset) ? String(offset) : first.val });
-    }
+    const batch = Array.from({ length: count }, (_, n) => ({ ...first, name: `${first.name}_${n + 1}`, val: shiftedAddress(first.val, n * step) }));
+    if (batch.some((tag) => tags.some((t) => t.name === tag.name))) return fail(NAME_TAKEN);
+    if (tags.length + count > device.tag_total) return fail(OVER_QUOTA);
+    for (const tag of batch) tags.push({ ...tag, i: nextTagId(tags) });
     return ok('SUCCESS');
   }));
 
   app.post('/template/monitortag/edit', authed((req, account) => {
     const body = bodyOf(req);
-    if (!hasDevice(account, body.did)) return fail(1006);
-    const tags = tagsOf(body.did);
+    const device = deviceByDid(state, account, body.did, ctx.host);
+    if (!device || formFaults(body, linksOf(device))) return fail(BAD_INPUT);
+    const tags = tagsOf(device.did);
     const index = tags.findIndex((t) => t.i === num(body.i));
     if (index < 0) return fail(1003);
+    if (tags.some((t, at) => at !== index && t.name === text(body.name))) return fail(NAME_TAKEN);
     tags[index] = tagFromForm(body, tags[index].i);
     return ok('SUCCESS');
   }));
@@ -151,47 +196,14 @@ export const monitoringRoutes: RouteModule = (app, ctx) => {
 
   app.post('/template/monitortag/collectInfo/edit', authed((req, account) => {
     const body = bodyOf(req);
-    if (!hasDevice(account, body.did)) return fail(1006);
-    store().gather[String(num(body.did))] = { freq: num(body.freq) || 5, traffic: body.traffic === true || body.traffic === 1 };
+    const freq = wholeNumber(body.freq, 1);
+    if (!hasDevice(account, body.did) || freq === undefined) return fail(BAD_INPUT);
+    store().gather[String(num(body.did))] = { freq, traffic: body.traffic === true || body.traffic === 1 };
     return ok('SUCCESS');
   }));
 
-  app.get('/template/monitortag/dev/linklist/:id', authed((req, account) =>
-    hasDevice(account, idParam(req)) ? ok(store().templateLinks) : fail(1003),
-  ));
-
-  // Tag history
-
-  app.post('/devtag/history/query', authed((req, account) => {
-    const body = bodyOf(req);
-    const device = deviceByDid(state, account, body.did, ctx.host);
-    if (!device) return fail(1003);
-    const records = Array.isArray(body.records) ? (body.records as ({ tag_id?: unknown } | null)[]) : [];
-    const chosen = historyTagsOf(device.did).filter((t) => records.some((r) => num(r?.tag_id) === t.tag_id));
-    const start = Number(body.start_time);
-    const end = Number(body.end_time);
-    const interval = Math.max(1000, num(body.interval) || 60000);
-    const times: number[] = [];
-    // A deterministic series: one row per interval of the window, at most HISTORY_ROWS rows.
-    if (Number.isFinite(start) && Number.isFinite(end)) {
-      for (let at = Math.ceil(start / interval) * interval; at <= end && times.length < HISTORY_ROWS; at += interval) times.push(at);
-    }
-    if (body.descend !== false) times.reverse();
-    const rows = times.map((at) => ({
-      [String(at)]: chosen.map((t) => ({ tagId: t.tag_id, value: t.type === 0 ? (at / interval) % 2 : Math.round((20 + ((at / interval) % 50) + t.tag_id) * 10) / 10 })),
-    }));
-    const page = { page: String(body.page ?? 1), pageSize: String(body.pageSize ?? 20) };
-    return ok({ ...paged(rows, page), names: Object.fromEntries(chosen.map((t) => [String(t.tag_id), t.name])) });
-  }));
-
-  app.get('/devtag/history/taglist/:id', authed((req, account) => {
+  app.get('/template/monitortag/dev/linklist/:id', authed((req, account) => {
     const device = deviceByDid(state, account, idParam(req), ctx.host);
-    if (!device) return fail(1003);
-    const q = queryOf(req);
-    let tags = historyTagsOf(device.did);
-    if (q.name) tags = tags.filter((t) => t.name.toLowerCase().includes(q.name.toLowerCase()));
-    if (q.isHistory) tags = tags.filter((t) => String(t.history) === q.isHistory);
-    if (q.tagType) tags = tags.filter((t) => String(t.type) === q.tagType);
-    return ok({ ...paged(tags, q), maxid: Math.max(0, ...tags.map((t) => t.tag_id)) });
+    return device ? ok(linksOf(device)) : fail(1003);
   }));
 };

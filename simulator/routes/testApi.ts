@@ -41,6 +41,10 @@ export function restClient(sim: RunningSimulator) {
   async function signUpAndIn(user: string, password: string): Promise<string> {
     const reply = await call('POST', '/global/register?type=1', { host: 'global', body: { username: user, password: sha1(password), data_center: 'eu' } });
     if (reply.code !== 0) throw new Error(`sign-up of ${user} answered ${reply.code}`);
+    // A mail sign-up signs in once its activation link was opened.
+    const sent = (await (await fetch(`${sim.url('global')}/__sim/outbox?to=${encodeURIComponent(user)}`)).json()) as { link?: string }[];
+    const link = sent.find((entry) => entry.link)?.link;
+    if (link) await fetch(link);
     return signIn(user, password);
   }
 

@@ -137,3 +137,55 @@ test('a changed password holds for the next login, and a reset code sets another
   expect((await call('POST', '/global/modifyPwd', { body: reset })).code).toBe(0);
   expect((await login('demo@norvaly.test', 'Third123')).code).toBe(0);
 });
+
+interface Sent {
+  to: string;
+  channel: string;
+  kind: string;
+  code?: string;
+  link?: string;
+  resend?: number;
+}
+
+const outbox = async (to: string): Promise<Sent[]> =>
+  (await fetch(`${sim.url('global')}/__sim/outbox?to=${encodeURIComponent(to)}`)).json() as Promise<Sent[]>;
+
+test('each code send gets a code of its own, the newest replacing the last; the outbox lists them', async () => {
+  for (const resend of [0, 1]) await call('POST', '/global/phoneverify', { body: { phone: '13511112222', resend } });
+  const sent = await outbox('13511112222');
+  expect(sent.map(({ channel, kind, resend }) => [channel, kind, resend])).toEqual([['sms', 'signUpCode', 0], ['sms', 'signUpCode', 1]]);
+  const [first, second] = sent.map((s) => s.code);
+  expect(first).toBe(SIM_VERIFICATION_CODE);
+  expect(second).toMatch(/^\d{6}$/);
+  expect(second).not.toBe(first);
+  const form = { username: '13511112222', password: sha1('Secret123'), data_center: 'cn', type: 'phone' };
+  expect((await call('POST', '/global/register?type=0', { body: { ...form, vcode: first } })).code).toBe(1011);
+  expect((await call('POST', '/global/register?type=0', { body: { ...form, vcode: second } })).code).toBe(0);
+});
+
+test('a mail sign-up signs in only after its activation link was opened', async () => {
+  const body = { username: 'new@norvaly.test', password: sha1('Secret123'), data_center: 'eu', type: 'mail' };
+  expect((await call('POST', '/global/register?type=1', { body })).code).toBe(0);
+  expect((await login('new@norvaly.test', 'Secret123')).code).toBe(1014);
+  const [mail] = await outbox('new@norvaly.test');
+  expect(mail).toMatchObject({ channel: 'mail', kind: 'activation', link: expect.stringContaining(`127.0.0.1:${sim.ports.global}/v1/global/activate?code=`) });
+  expect((await fetch(`${sim.url('global')}/v1/global/activate?code=nope`)).status).toBe(404);
+  expect((await fetch(mail.link ?? '')).status).toBe(200);
+  expect((await login('new@norvaly.test', 'Secret123')).code).toBe(0);
+});
+
+test.each([
+  ['demo@norvaly.test', 0, 0, 'mail'],
+  ['13900139000', 1, 0, 'sms'],
+  ['demo@norvaly.test', 1, 1019, undefined],
+  ['13900139000', 0, 1019, undefined],
+])('a reset code for %s by type %i answers %i and goes by %s', async (account, type, code, channel) => {
+  expect((await call('POST', '/global/forgetverify', { body: { account, type } })).code).toBe(code);
+  expect((await outbox(account)).map((s) => s.channel)).toEqual(channel ? [channel] : []);
+});
+
+test('the help page is served on the global host', async () => {
+  const reply = await fetch(`${sim.url('global')}/help`);
+  expect(reply.headers.get('content-type')).toContain('text/html');
+  expect(await reply.text()).toContain('Norvaly Help');
+});

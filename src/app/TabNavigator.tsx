@@ -88,8 +88,10 @@ export function TabNavigator() {
 
   useFocusEffect(
     useCallback(() => {
-      // Only the latest focus's counts are drawn; an older reply, or one after unmount, is dropped.
+      // Only the latest focus's counts are drawn; an older reply, or one after unmount, is dropped,
+      // and so is one that a newer count read of the Message tab has outdated.
       const isLatest = countRead.begin();
+      const writeBadge = messageBadge.begin();
       void (async () => {
         let reply: RequestResult<MessageCounts>;
         try {
@@ -100,7 +102,7 @@ export function TabNavigator() {
         if (reply.msg) return;
         const next = badgeOf(reply.data, await billingCounted);
         if (next === undefined) return;
-        if (isLatest()) messageBadge.set(next);
+        if (isLatest()) writeBadge(next);
         await disconnectPeripherals().catch(() => undefined);
       })();
     }, [billingCounted, countRead]),

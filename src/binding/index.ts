@@ -10,3 +10,4 @@ export { BindDevice } from './BindDevice';
 export { HMIScanner } from './HMIScanner';
 export { WifiList } from './ble/WifiList';
 export { Nearby } from './ble/Nearby';
+export { pinChangeKey, encryptByDES, nameDigest } from './crypto';

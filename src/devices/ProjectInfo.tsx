@@ -1,5 +1,1 @@
-import { Placeholder } from '@/core/navigation/Placeholder';
-
-export function ProjectInfo() {
-  return <Placeholder />;
-}
+export { ProjectInfo } from './project';

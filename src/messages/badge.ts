@@ -23,18 +23,33 @@ export function badgeOf(counts: unknown, billingCounted: boolean): MessageBadge 
 type Listener = () => void;
 
 let shown: MessageBadge = 0;
+let tickets = 0;
 const listeners = new Set<Listener>();
 
+function show(value: MessageBadge): void {
+  if (value === shown) return;
+  shown = value;
+  for (const listener of listeners) listener();
+}
+
 /**
- * The badge the tab frame draws on the Message tab. The frame starts it at 0 on each mount and
- * sets it from the counts on each focus; kept here so the message screens can read it too.
+ * The badge the tab frame draws on the Message tab. The frame and the Message tab both read the
+ * counts; each read takes a ticket when it starts, and only the newest read started may write,
+ * so an older reply arriving late never puts back an older badge.
  */
 export const messageBadge = {
   get: (): MessageBadge => shown,
+  /** Writes at once, outdating every read in flight (the frame's reset on mount). */
   set(value: MessageBadge): void {
-    if (value === shown) return;
-    shown = value;
-    for (const listener of listeners) listener();
+    tickets += 1;
+    show(value);
+  },
+  /** A ticket for a count read: its writer applies only while no newer read has started. */
+  begin(): (value: MessageBadge) => void {
+    const mine = ++tickets;
+    return (value) => {
+      if (mine === tickets) show(value);
+    };
   },
   subscribe(listener: Listener): () => void {
     listeners.add(listener);

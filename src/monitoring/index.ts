@@ -1,2 +1,3 @@
 // The tag monitoring and history views the device screen hosts.
-export { History, Monitor, type HistoryProps, type MonitorProps } from './placeholders';
+export { History, type HistoryProps } from './history';
+export { Monitor, type MonitorProps } from './monitor';

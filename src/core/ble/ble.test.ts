@@ -182,7 +182,7 @@ test('on a dongle with the smallest MTU every piece is 20 bytes and long replies
   await settle(ble.connect(CN.id));
   const page = await settle(ble.rwDevice(CN.id, { type: 'scanWifi', data: { start: 4 } }));
   expect(page).toEqual({
-    data: { list: [['Plant-Enterprise', -75, 3], ['Warehouse', -61, 2], ['Lab-Legacy', -88, 1]], total: 7 },
+    data: { list: [['Plant-Enterprise', -75, 3], ['Warehouse', -61, 2], ['Lab-Legacy', -88, 1]], count: 3, total: 7 },
     msg: '',
   });
   expect(Math.max(...written)).toBe(20);
@@ -236,7 +236,7 @@ describe('exchanges', () => {
     await settle(ble.connect(WF.id));
     dongle(WF.id).update({ flags: { slow: EXCHANGE_MS + 300 } });
     const started = Date.now();
-    await expect(settle(ble.rwDevice(WF.id, { type: 'getSystem' }))).resolves.toEqual({ msg: 'bluetoothCommunicationFaild' });
+    await expect(settle(ble.rwDevice(WF.id, { type: 'getSystem' }))).resolves.toEqual({ msg: 'bluetoothConnectTimeout' });
     expect(Date.now() - started).toBeLessThan(EXCHANGE_MS + 50);
     dongle(WF.id).update({ flags: { slow: 0 } });
     // The late "getSystem" reply arrives while this exchange waits.
@@ -246,16 +246,16 @@ describe('exchanges', () => {
   });
 
   test.each([
-    { what: 'garbles its reply', flags: { garble: true }, connectedAfter: true },
-    { what: 'drops the connection', flags: { drop: true }, connectedAfter: false },
-  ])('a dongle that $what fails the exchange before the timeout', async ({ flags, connectedAfter }) => {
+    { what: 'garbles its reply', flags: { garble: true }, connectedAfter: true, msg: 'bluetoothCommunicationFaild' },
+    { what: 'drops the connection', flags: { drop: true }, connectedAfter: false, msg: 'bluetoothOperationFailed' },
+  ])('a dongle that $what fails the exchange with $msg before the timeout', async ({ flags, connectedAfter, msg }) => {
     const { ble, dongle } = setup();
     const disconnects: string[] = [];
     ble.bleManagerEmitter.addListener(BleManagerEvents.disconnectPeripheral, (e) => disconnects.push(e.peripheral));
     await settle(ble.connect(WF.id));
     dongle(WF.id).flags = { ...dongle(WF.id).flags, ...flags };
     const started = Date.now();
-    await expect(settle(ble.rwDevice(WF.id, { type: 'getNet' }))).resolves.toEqual({ msg: 'bluetoothCommunicationFaild' });
+    await expect(settle(ble.rwDevice(WF.id, { type: 'getNet' }))).resolves.toEqual({ msg });
     expect(Date.now() - started).toBeLessThan(EXCHANGE_MS / 2);
     expect(disconnects).toEqual(connectedAfter ? [] : [WF.id]);
     dongle(WF.id).flags = { ...dongle(WF.id).flags, garble: false, drop: false };
@@ -400,4 +400,54 @@ test('scanning with the adapter off raises the readiness key', async () => {
   const { ble } = setup((seed) => (seed.adapter = 'off'));
   await expect(settle(ble.bleManager.scan())).rejects.toMatchObject({ key: 'bluetoothPoweredOff' });
   await expect(settle(ble.bleManager.disconnect(WF.id))).resolves.toBeUndefined();
+});
+
+describe('each fault has its own key and leaves no exchange or timer behind', () => {
+  test.each([
+    { fault: 'garble', flags: { garble: true }, request: { type: 'getNet' }, msg: 'bluetoothCommunicationFaild' },
+    { fault: 'oversize', flags: { oversize: true }, request: { type: 'getNet' }, msg: 'bluetoothCommunicationFaild' },
+    { fault: 'wrongShape', flags: { wrongShape: 'getNet' }, request: { type: 'getNet' }, msg: 'bluetoothCommunicationFaild' },
+    { fault: 'refuseWifi', flags: { refuseWifi: true }, request: { type: 'setWifi', data: { ssid: 'Guest', pwd: '', auth: 0, dhcp: 1 } }, msg: 'bluetoothCommunicationFaild' },
+    { fault: 'slow', flags: { slow: EXCHANGE_MS + 100 }, request: { type: 'getNet' }, msg: 'bluetoothConnectTimeout' },
+    { fault: 'truncate', flags: { truncate: true }, request: { type: 'getNet' }, msg: 'bluetoothConnectTimeout' },
+    { fault: 'dropMidReply', flags: { dropMidReply: true }, request: { type: 'getNet' }, msg: 'bluetoothOperationFailed' },
+    { fault: 'off', flags: { off: true }, request: { type: 'getNet' }, msg: 'bluetoothOperationFailed' },
+  ] as const)('$fault: $msg', async ({ flags, request, msg }) => {
+    const { ble, dongle } = setup();
+    await settle(ble.connect(WF.id));
+    dongle(WF.id).update({ flags });
+    await expect(settle(ble.rwDevice(WF.id, request))).resolves.toEqual({ msg });
+    await settle(new Promise((resolve) => setTimeout(resolve, EXCHANGE_MS * 2)));
+    expect(jest.getTimerCount()).toBe(0);
+    // Still connected, the next exchange gets its own answer, not a late one.
+    if (msg !== 'bluetoothOperationFailed') {
+      dongle(WF.id).update({ flags: { garble: false, oversize: false, wrongShape: '', refuseWifi: false, slow: 0, truncate: false } });
+      await expect(settle(ble.rwDevice(WF.id, { type: 'getSystem' }))).resolves.toMatchObject({ data: { dongle_sn: WF.serial }, msg: '' });
+    } else expect(await connected(ble)).toEqual([]);
+  });
+
+  test('the adapter switched off mid-exchange: "Operation failed"', async () => {
+    const { ble, dongle, world } = setup();
+    await settle(ble.connect(WF.id));
+    dongle(WF.id).update({ flags: { slow: 100 } });
+    const reply = ble.rwDevice(WF.id, { type: 'getNet' });
+    await jest.advanceTimersByTimeAsync(20);
+    world.setAdapter('off');
+    await expect(settle(reply)).resolves.toEqual({ msg: 'bluetoothOperationFailed' });
+    await settle(new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test.each([
+    { fault: 'refuseConnect', msg: 'bluetoothConnectFaild' },
+    { fault: 'hangConnect', msg: 'bluetoothConnectTimeout' },
+    { fault: 'noService', msg: 'bluetoothRetrieveServicesFailed' },
+  ] as const)('pairing with $fault: $msg, and not connected afterwards', async ({ fault, msg }) => {
+    const { ble, dongle } = setup();
+    dongle(WF.id).update({ flags: { [fault]: true } });
+    await expect(settle(ble.connect(WF.id))).resolves.toEqual({ data: { id: WF.id }, msg });
+    expect(await connected(ble)).toEqual([]);
+    expect(dongle(WF.id).connected).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });

@@ -11,9 +11,8 @@ import {
   splitFrame,
   type DecodedFrame,
   type FrameEvent,
-  utf8Decode,
-  utf8Encode,
 } from './codec';
+import { utf8Encode } from '@/core/bytes';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 const bytes = (text: string) => Uint8Array.from(Buffer.from(text, 'hex'));
@@ -170,25 +169,6 @@ test('a damaged frame and a good one in the same piece: the good one is found by
   ]);
 });
 
-test.each([
-  ['ASCII', 'Workshop'],
-  ['two-byte', 'Überwachung'],
-  ['three-byte', '车间无线'],
-  ['four-byte', 'Wi-Fi 📶'],
-])('UTF-8 round-trips %s text as TextEncoder writes it', (_name, text) => {
-  expect(utf8Encode(text)).toEqual(new TextEncoder().encode(text));
-  expect(utf8Decode(utf8Encode(text))).toBe(text);
-});
-
-test.each([
-  ['overlong', 'c0af'],
-  ['surrogate', 'eda080'],
-  ['cut', 'e282'],
-  ['beyond U+10FFFF', 'f4908080'],
-])('%s UTF-8 (%s) is refused', (_name, input) => {
-  expect(reason(() => utf8Decode(bytes(input)))).toBe('badText');
-});
-
 describe('the stream reader under random input', () => {
   const runs = { seed: 1207, numRuns: 3000 };
 
@@ -275,6 +255,21 @@ describe('the stream reader under random input', () => {
         expect(read.frames).toEqual(stream.expected.filter((f) => f.seq !== index));
         // With its start byte intact the damage is reported, or the frame still waits for bytes.
         if (at !== 0) expect(read.errors > 0 || read.open).toBe(true);
+      }),
+      runs,
+    );
+  });
+
+  test('a frame cut short ahead of the others costs only itself', () => {
+    const arb = streamArb.chain((stream) =>
+      fc.record({ stream: fc.constant(stream), index: fc.nat(stream.frames.length - 1), keep: fc.double({ min: 0, max: 1, noNaN: true }), cuts: cutsArb }),
+    );
+    fc.assert(
+      fc.property(arb, ({ stream, index, keep, cuts }) => {
+        const frames = stream.frames.map((f, i) => (i === index ? f.slice(0, Math.floor(keep * (f.length - 1))) : f));
+        const read = readAll(cut(concat(frames), cuts));
+        // The last frame, cut short, can only wait; any other gives way to the complete frame behind it.
+        expect(read.frames).toEqual(stream.expected.filter((f) => f.seq !== index));
       }),
       runs,
     );

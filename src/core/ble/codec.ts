@@ -24,6 +24,7 @@
  * where a frame is expected (a piece's first byte, or the byte after a frame); a start byte found
  * while resynchronising is only a guess and fails silently.
  */
+import { ByteFormatError, utf8Decode, utf8Encode } from '@/core/bytes';
 
 export const FRAME_MAGIC = 0xa5;
 export const HEADER_BYTES = 4;
@@ -63,50 +64,6 @@ export function crc16(bytes: Uint8Array): number {
   return crc;
 }
 
-export function utf8Encode(text: string): Uint8Array {
-  const out: number[] = [];
-  for (const char of text) {
-    const cp = char.codePointAt(0) ?? 0;
-    // Lone surrogates cannot be written as UTF-8; they become U+FFFD as in TextEncoder.
-    const code = cp >= 0xd800 && cp <= 0xdfff ? 0xfffd : cp;
-    if (code < 0x80) out.push(code);
-    else if (code < 0x800) out.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
-    else if (code < 0x10000) out.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
-    else out.push(0xf0 | (code >> 18), 0x80 | ((code >> 12) & 0x3f), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
-  }
-  return Uint8Array.from(out);
-}
-
-/** Strict UTF-8: overlong forms, surrogates and cut sequences throw, so damage is never read as text. */
-export function utf8Decode(bytes: Uint8Array): string {
-  let text = '';
-  let i = 0;
-  while (i < bytes.length) {
-    const b0 = bytes[i];
-    let size: number;
-    let min: number;
-    let cp: number;
-    if (b0 < 0x80) {
-      text += String.fromCharCode(b0);
-      i += 1;
-      continue;
-    } else if (b0 >= 0xc2 && b0 <= 0xdf) [size, min, cp] = [2, 0x80, b0 & 0x1f];
-    else if (b0 >= 0xe0 && b0 <= 0xef) [size, min, cp] = [3, 0x800, b0 & 0x0f];
-    else if (b0 >= 0xf0 && b0 <= 0xf4) [size, min, cp] = [4, 0x10000, b0 & 0x07];
-    else throw new FrameError('badText');
-    if (i + size > bytes.length) throw new FrameError('badText');
-    for (let k = 1; k < size; k += 1) {
-      const b = bytes[i + k];
-      if ((b & 0xc0) !== 0x80) throw new FrameError('badText');
-      cp = (cp << 6) | (b & 0x3f);
-    }
-    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) throw new FrameError('badText');
-    text += String.fromCodePoint(cp);
-    i += size;
-  }
-  return text;
-}
-
 export function encodeFrame(seq: number, message: unknown, maxPayload = DEFAULT_MAX_PAYLOAD): Uint8Array {
   if (!Number.isInteger(seq) || seq < 0 || seq > 255) throw new RangeError('seq must be 0-255');
   const payload = utf8Encode(JSON.stringify(message) ?? 'null');
@@ -137,7 +94,13 @@ export function splitFrame(frame: Uint8Array, chunkSize: number): Uint8Array[] {
 }
 
 function parsePayload(payload: Uint8Array): unknown {
-  const text = utf8Decode(payload);
+  let text: string;
+  try {
+    // Strict: damage is never read as text.
+    text = utf8Decode(payload);
+  } catch (error) {
+    throw error instanceof ByteFormatError ? new FrameError('badText') : error;
+  }
   try {
     return JSON.parse(text) as unknown;
   } catch {

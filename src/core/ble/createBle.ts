@@ -16,6 +16,7 @@ import type {
   TransportEvents,
 } from './transport/types';
 import { callEach } from './transport/handlers';
+import { readReply } from './replies';
 import { isRecord } from '@/core/net/shape';
 
 /** Event names of the manager's events, as the screens subscribe to them. */
@@ -118,15 +119,6 @@ function stateFailure(state: AdapterState): BleFailureKey | '' {
   }
 }
 
-/** Checks that a decoded reply answers the request it came for and has the shape callers read. */
-function readReply(request: BleRequest, message: unknown): Outcome {
-  if (!isRecord(message) || message.type !== request.type || 'error' in message || !isRecord(message.data)) {
-    return { ok: false, msg: BleFailure.communicationFailed };
-  }
-  if (request.type === 'getNet' && !isRecord(message.data.wifi)) return { ok: false, msg: BleFailure.communicationFailed };
-  return { ok: true, message: message.data };
-}
-
 /** The same transport, but a method that throws at the call rejects instead, like every other failure. */
 function guarded(transport: BleTransport): BleTransport {
   // Looked up at each call, so a transport's methods may be replaced later (tests wrap them).
@@ -185,7 +177,8 @@ export function createBle(central: BleTransport, options: BleOptions) {
     const session = sessions.get(peripheral);
     if (!session) return;
     sessions.delete(peripheral);
-    session.pending?.settle({ ok: false, msg: BleFailure.communicationFailed });
+    // The dongle is gone, not garbled: the user has to connect again.
+    session.pending?.settle({ ok: false, msg: BleFailure.operationFailed });
   }
 
   function listenInternally(): void {
@@ -341,14 +334,18 @@ export function createBle(central: BleTransport, options: BleOptions) {
           resolve(outcome);
         },
       };
-      const timer = setTimeout(() => pending.settle({ ok: false, msg: BleFailure.communicationFailed }), exchangeTimeoutMs);
+      // No complete answer in time: a dongle out of reach or cut short, which the user can move closer to.
+      const timer = setTimeout(() => pending.settle({ ok: false, msg: BleFailure.connectTimeout }), exchangeTimeoutMs);
       session.pending = pending;
       (async () => {
         for (const piece of pieces) {
           if (settled) return;
           await transport.write(id, service, characteristic, piece);
         }
-      })().catch(() => pending.settle({ ok: false, msg: BleFailure.communicationFailed }));
+      })().catch(async () => {
+        const gone = sessions.get(id) !== session || !(await transport.connected().catch(() => [{ id }])).some((p) => p.id === id);
+        pending.settle({ ok: false, msg: gone ? BleFailure.operationFailed : BleFailure.communicationFailed });
+      });
     });
   }
 
@@ -364,7 +361,7 @@ export function createBle(central: BleTransport, options: BleOptions) {
     const outcome = await run.catch((): Outcome => ({ ok: false, msg: BleFailure.communicationFailed }));
     if (!outcome.ok) return fail(outcome.msg);
     const reply = readReply(request, outcome.message);
-    return reply.ok ? { data: reply.message as BleReplyData[R['type']], msg: '' } : fail(reply.msg);
+    return reply.ok ? { data: reply.data as unknown as BleReplyData[R['type']], msg: '' } : fail(reply.msg);
   }
 
   async function checkPermission(): Promise<boolean> {

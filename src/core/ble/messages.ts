@@ -55,9 +55,14 @@ export interface NetworkStatus {
 /** One network of a scan: name, signal in dBm, security code. */
 export type WifiScanEntry = [ssid: string, rssi: number, security: WifiSecurity];
 
+/** One "scanWifi" page as the app reads it. */
 export interface WifiScanPage {
+  /** The readable entries, in the order received. */
   list: WifiScanEntry[];
-  total: number;
+  /** Entries on the page, unreadable ones included: what the next page's `start` counts. */
+  count: number;
+  /** Entries the dongle has in all; absent when it did not say. */
+  total?: number;
 }
 
 export interface BleReplyData {

@@ -35,7 +35,7 @@ test.each([
   ['core importing the app shell', 'src/core/ui/Fence.ts', "import { App } from '@/app/App';\nexport const x = App;\n", 1],
   ['core importing a feature', 'src/core/net/Fence.ts', "import { Template } from '../../devices/Template';\nexport const x = Template;\n", 1],
   ['a feature importing the app shell', 'src/devices/Fence.ts', "import { Router } from '../app/Router';\nexport const x = Router;\n", 1],
-  ['a feature reaching into another', 'src/devices/Fence.ts', "import { About } from '@/account/About';\nexport const x = About;\n", 1],
+  ['a feature reaching into another', 'src/devices/Fence.ts', "import { About } from '@/account/info/About';\nexport const x = About;\n", 1],
   ['a feature through another one\'s index', 'src/devices/Fence.ts', "import { About } from '@/account';\nexport const x = About;\n", 0],
   ['a feature using core', 'src/messages/Fence.ts', "import { navigate } from '@/core/navigation';\nexport const x = navigate;\n", 0],
   ['the shell using a feature', 'src/app/Fence.ts', "import { Message } from '../messages/Message';\nexport const x = Message;\n", 0],

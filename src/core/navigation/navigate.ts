@@ -22,6 +22,17 @@ export function navigate<R extends RouteName>(route: R, ...args: RouteArgs<R>): 
   return true;
 }
 
+/**
+ * Goes back to `route` where it is already on the stack, dropping what lies above it and
+ * giving it `params`; opens it otherwise. A plain `navigate` would stack a second copy.
+ */
+export function backTo<R extends RouteName>(route: R, ...args: RouteArgs<R>): boolean {
+  if (!navigationRef.isReady()) return false;
+  const go = navigationRef.navigate as (...a: [RouteName, object | undefined, { pop: boolean }]) => void;
+  go.call(navigationRef, route, args[0] as object | undefined, { pop: true });
+  return true;
+}
+
 /** Replaces the whole stack by `routes` (the last one shown). */
 export function resetTo(...routes: RouteEntryOf[]): boolean {
   if (!navigationRef.isReady() || routes.length === 0) return false;

@@ -33,10 +33,10 @@ export type RootStackParamList = {
   Permission: undefined;
   QrScanner: BindFlowParams | undefined;
   InputPin: BindFlowParams | undefined;
-  DeviceVarify: Pick<BindFlowParams, 'type' | 'dongle' | 'license' | 'hmisn'> | undefined;
+  DeviceVarify: BindFlowParams | undefined;
   ModifyPin: BindFlowParams | undefined;
   ChooseBindType: BindFlowParams | undefined;
-  ChooseBindConfirm: Pick<BindFlowParams, 'hmisn' | 'type'> | undefined;
+  ChooseBindConfirm: BindFlowParams | undefined;
   DongleChangeBind: BindFlowParams | undefined;
   HMIChangeBind: BindFlowParams | undefined;
   DeviceInfo: BindFlowParams & { id: string | number };

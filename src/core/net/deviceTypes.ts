@@ -132,25 +132,40 @@ export interface DeviceTagUsage {
   list: string[];
 }
 
-/** The server's answer about an HMI serial. */
+/** 0 not bound, 1 bound to this account, 2 bound to another account. */
+export type BindType = 0 | 1 | 2;
+/** How the HMI reaches the cloud: 0 built-in licence, 1 Wi-Fi dongle, 2 4G dongle. */
+export type BindUse = 0 | 1 | 2;
+/** How the current binding was made: 0 licence, 1 Wi-Fi dongle, 2 4G dongle. */
+export type BindBy = 0 | 1 | 2;
+/** Whose PIN: the HMI's licence, a Wi-Fi dongle or a 4G dongle. */
+export type PinType = 'license' | 'dongle' | 'dongle_sn';
+/** On-device verification: "02" dongle PIN reset, "03" licence PIN reset, "04" unbinding. */
+export type VerificationType = '02' | '03' | '04';
+
+/** The server's answer about an HMI serial; a code outside its union reads as absent. */
 export interface HmiBindState {
-  id: number;
-  /** 0 unbound, 1 bound to this account, 2 to another. */
-  bindtype: number;
-  binduse: number;
-  bindby: number;
+  /** The binding id, when bound to this account. */
+  id?: number;
+  bindtype?: BindType;
+  binduse?: BindUse;
+  bindby?: BindBy;
+  /** "" when bound through no dongle. */
   dongle_sn: string;
+  /** "" when the HMI has no built-in licence. */
   license: string;
 }
 
+/** The HMI a dongle is linked with; "" when none. */
 export interface DongleLink {
-  hmi_sn?: string;
+  hmi_sn: string;
 }
 
+/** The server's answer about a licence. */
 export interface SerialLicenseInfo {
   sn: string;
   license: string;
-  binduse: number;
+  binduse?: BindUse;
 }
 
 export interface DongleBindStatus {
@@ -184,7 +199,8 @@ export interface BindRequest {
   dongle: string;
   dongle_sn: string;
   license_sn: string;
-  dev_region: string;
+  /** null when no region is stored. */
+  dev_region: string | null;
   [member: string]: unknown;
 }
 
@@ -261,12 +277,14 @@ export interface MonitorTag {
   val: string;
 }
 
+/** A tag's address in the HMI; the station is absent until chosen, and recipe components take no address value. */
 export interface HmiAddress {
   link: string;
-  station: number;
+  station?: number | string;
   component: string;
-  addr_val: string;
+  addr_val?: string;
   isbit: boolean;
+  [member: string]: unknown;
 }
 
 export interface MonitorTagPage {
@@ -282,12 +300,12 @@ export interface MonitorTagForm {
   i?: number;
   name: string;
   type: number;
-  decima: number | string;
-  size: number | string;
-  desc: string;
+  decima?: number | string;
+  size?: number | string;
+  desc?: string;
   hmiaddr: HmiAddress;
-  step?: number;
-  batch_num?: number;
+  step?: number | string;
+  batch_num?: number | string;
   [member: string]: unknown;
 }
 
@@ -304,9 +322,9 @@ export interface GatherConfig {
 
 export interface TemplateLink {
   link_name: string;
-  default_station: number;
-  bits: string[];
-  words: string[];
+  default_station?: number;
+  bits?: string[];
+  words?: string[];
 }
 
 export interface HistoryQuery {

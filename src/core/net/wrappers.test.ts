@@ -93,7 +93,8 @@ const userCases: Case[] = [
   ['editUserInfo', (n) => n.editUserInfo(frozen({ true_name: 'Dee', contact: '13800138001' }), true), { method: 'POST', path: '/editUserInfo', body: { true_name: 'Dee', contact: '13800138001' } }],
   ['changePwd', (n) => n.changePwd(frozen({ oPwd: sha1('Demo1234'), nPwd: sha1('Next1234') }), true), { method: 'POST', path: '/global/changePwd', body: { oPwd: sha1('Demo1234'), nPwd: sha1('Next1234') } }],
   ['removeAccountCheck', (n) => n.removeAccountCheck(), { method: 'POST', path: '/global/removeAccount/check', msg: '1053' }],
-  ['removeAccount', (n) => n.removeAccount(), { method: 'POST', path: '/global/removeAccount' }],
+  // The demo team still holds devices, so the removal is refused; the request is what counts here.
+  ['removeAccount', (n) => n.removeAccount(), { method: 'POST', path: '/global/removeAccount', msg: '1053' }],
   ['modifyTeamName', (n) => n.modifyTeamName(frozen({ name: 'Blue Team' })), { method: 'POST', path: '/team/name/modify', body: { name: 'Blue Team' } }],
   ['getSafeZoneSeletions', (n) => n.getSafeZoneSeletions(), { method: 'GET', path: '/team/safearealist' }],
   ['getAppVersion', (n) => n.getAppVersion(), { method: 'GET', path: '/appversion' }],
@@ -178,8 +179,8 @@ const deviceCases: Case[] = [
   ],
   [
     'modifyPin',
-    (n) => n.modifyPin(frozen({ oldpin: '123456', newpin: 'Z9Y8X7', type: 0, license: 'LKH01A0000000003', reset: 1, key: 'k' })),
-    { method: 'POST', path: '/global/modifyPin', body: { oldpin: '123456', newpin: 'Z9Y8X7', type: 0, license: 'LKH01A0000000003', reset: 1, key: 'k' } },
+    (n) => n.modifyPin(frozen({ oldpin: '123456', newpin: 'Z9Y8X7', type: 0, license: 'LKH01A0000000003', reset: 1, key: 'f36fb55b5b59d3bc343aef9775da500c7fc5e4a8' })),
+    { method: 'POST', path: '/global/modifyPin', body: { oldpin: '123456', newpin: 'Z9Y8X7', type: 0, license: 'LKH01A0000000003', reset: 1, key: 'f36fb55b5b59d3bc343aef9775da500c7fc5e4a8' } },
   ],
   ['getwncinfo', (n) => n.getwncinfo(frozen({ id: 7001 })), { method: 'GET', path: '/getvncinfo', query: { id: '7001' } }],
   [
@@ -239,6 +240,8 @@ const deviceCases: Case[] = [
     {
       method: 'POST',
       path: '/global/team/invation',
+      // No such account on the platform: refused as unknown, after the request went out as given.
+      msg: '1010',
       body: { account: 'new.member@norvaly.test', projects: [], groups: [0], roles: [2], templates: [], all_project: true, all_template: true, region: 'eu', type: 2 },
     },
   ],

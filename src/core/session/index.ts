@@ -14,6 +14,7 @@ export {
 } from './tokenStore';
 export { NavigationLock, forceResetNavigationLock, isNavigatingToLogin, navigateToLogin } from './NavigationLock';
 export { SESSION_ENDS, endSession, type SessionEndKind } from './sessionEnds';
+export { sha1Hex } from './screens/loginFlow';
 export { clearAfterReinstall } from './firstStart';
 export {
   COMPARED_FIELDS,

@@ -24,7 +24,7 @@ test.each<[SessionEndKind, string[], boolean, string | null, 'reset' | 'navigate
   ['hostCheck', ['USER_INFO', 'HOST'], true, null, 'reset'],
   ['invitationAccepted', ['USER_INFO', 'HOST'], false, 'success: Logout completed.', 'navigate'],
   ['passwordChanged', ['USER_INFO'], false, null, 'reset'],
-  ['accountDeleted', ['USER_INFO', 'HOST'], false, 'success: Account cancellation successful!', 'navigate'],
+  ['accountDeleted', ['USER_INFO', 'HOST'], false, null, 'navigate'],
   ['monitorTokenCheck', [], false, 'failure: Login has expired, please log in again!', 'reset'],
 ])('%s removes the tokens and %j, stops the sync: %s', async (kind, removed, stopsSync, toast, navigation) => {
   const reset = jest.spyOn(navigationRef, 'reset').mockImplementation(() => undefined);

@@ -17,6 +17,8 @@ interface SessionEnd {
   toast?: { preset: ToastPreset; key: TranslationKey };
   /** "reset" leaves "Login" alone on the stack; "navigate" opens it above the routes there. */
   navigation: 'reset' | 'navigate';
+  /** A failed removal ends the sequence there: no further removal, no toast, no navigation. */
+  stopsAtFailure?: boolean;
 }
 
 /** The session ends that do not go through the lock, and what each leaves behind. */
@@ -27,6 +29,7 @@ export const SESSION_ENDS = {
     stopsSync: true,
     toast: { preset: 'success', key: 'logoutSuccessfully' },
     navigation: 'reset',
+    stopsAtFailure: true,
   },
   /** The Device tab found a stored host of the wrong kind, or none. */
   hostCheck: { removes: ['tokens', 'userInfo', 'host'], stopsSync: true, navigation: 'reset' },
@@ -39,12 +42,8 @@ export const SESSION_ENDS = {
   },
   /** The password was changed; the region host stays. */
   passwordChanged: { removes: ['tokens', 'userInfo'], stopsSync: false, navigation: 'reset' },
-  accountDeleted: {
-    removes: ['tokens', 'userInfo', 'host'],
-    stopsSync: false,
-    toast: { preset: 'success', key: 'accountDeletionSuccessfully' },
-    navigation: 'navigate',
-  },
+  /** The account was deleted; its screen shows the success toast itself before the removals. */
+  accountDeleted: { removes: ['tokens', 'userInfo', 'host'], stopsSync: false, navigation: 'navigate' },
   /** The Monitor tab's token check failed. */
   monitorTokenCheck: {
     removes: ['tokens'],
@@ -64,10 +63,11 @@ const removers: Record<Removal, () => Promise<void>> = {
 
 /**
  * Ends the session as the given screen does: stops the sync where it must, removes what the
- * end removes (each removal tried even when another fails), shows its toast and goes to "Login".
+ * end removes (each removal tried even when another fails, unless the end stops at a failure),
+ * shows its toast and goes to "Login". False when a failed removal stopped it.
  * The waits before an end (500 ms, 5000 ms) belong to the screens that trigger it.
  */
-export async function endSession(kind: SessionEndKind): Promise<void> {
+export async function endSession(kind: SessionEndKind): Promise<boolean> {
   const end: SessionEnd = SESSION_ENDS[kind];
   endSessionEpoch();
   if (end.stopsSync) destroyUserInfoSync();
@@ -76,9 +76,11 @@ export async function endSession(kind: SessionEndKind): Promise<void> {
       await removers[removal]();
     } catch (error) {
       logFailure(`endSession.${kind}.${removal}`, error);
+      if (end.stopsAtFailure) return false;
     }
   }
   if (end.toast) message({ preset: end.toast.preset, message: t(end.toast.key) });
   if (end.navigation === 'reset') resetTo({ name: 'Login' });
   else navigate('Login');
+  return true;
 }

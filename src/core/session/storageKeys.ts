@@ -13,6 +13,16 @@ export const STORAGE_KEYS = {
   LOCALE: 'LOCALE',
   LOGIN_FORM: 'LOGIN_FORM',
   AGREE: 'AGREE',
+  /** Binding: JSON text of the verification codes waiting for a device's answer. */
+  VALIDATE_CACHE: 'VALIDATE_CACHE',
+  /** Binding: JSON text of the nearby dongle a flow started from. */
+  ENTRY: 'ENTRY',
+  /** Binding: "1" once the binding method of a licence HMI was chosen in this flow. */
+  isChoosed: 'isChoosed',
+  /** Remote screen: JSON text of the session limit `{autoVNC, autoTime}`. */
+  VNCSetting: 'VNCSetting',
+  /** Remote screen: local start time "YYYY-MM-DD HH:mm:ss" of the latest limited session. */
+  START_TIME: 'START_TIME',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

@@ -5,3 +5,5 @@ export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ListFooter, type ListFooterProps } from './ListFooter';
 export { OptionPicker, type OptionPickerProps, type OptionValue, type PickerOption } from './OptionPicker';
 export { Sheet, type SheetEdge, type SheetProps } from './Sheet';
+export { COUNT_DOWN_STEPS, useCountDown, type CountDown } from './useCountDown';
+export { useDebouncedCallback } from './useDebouncedCallback';

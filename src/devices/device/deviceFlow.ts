@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 
-import { navigate, navigationRef, type RootStackParamList } from '@/core/navigation';
+import { backTo, navigationRef, type RootStackParamList } from '@/core/navigation';
 import { baseURL, getUserInfo } from '@/core/net';
 import { isRecord } from '@/core/net/shape';
 import { endSession, hasPermission, readStoredUserInfo, setUserInfo, STORAGE_KEYS, syncUserInfoNow } from '@/core/session';
@@ -159,5 +159,5 @@ export function openNearbyTab(): boolean {
   const params = found.route.params as RootStackParamList['Tab'];
   if (params?.showNearby === false) return false;
   // Parameters are replaced, not merged, on a navigate: the frame's own choices go along.
-  return navigate('Tab', { ...params, screen: 'Nearby' });
+  return backTo('Tab', { ...params, screen: 'Nearby' });
 }

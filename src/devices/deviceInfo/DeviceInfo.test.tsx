@@ -99,7 +99,7 @@ describe('opened from the device list', () => {
 
     press('device-tab-monitor');
     await flush();
-    expect(screen.UNSAFE_getByType(Monitor).props).toEqual({ did: 7001, id: 3001, sdkver: '3.2.1' });
+    expect(screen.UNSAFE_getByType(Monitor).props).toEqual({ did: 7001, id: 3001, sdkver: '1.0.3.2' });
     expect(screen.queryByTestId('device-overview')).toBeNull();
     press('device-tab-history');
     await flush();
@@ -108,8 +108,9 @@ describe('opened from the device list', () => {
     press('device-tab-alarm');
     await flush();
     expect(screen.UNSAFE_getByType(Alarm).props).toEqual({ from: 'dev', bindId: 3001 });
-    // The hosted views load themselves: choosing them reads nothing.
-    expect(await count(DETAIL)).toBe(2);
+    // The hosted views load themselves: choosing them makes the screen read nothing; the
+    // monitor tab reads the record once on its own.
+    expect(await count(DETAIL)).toBe(3);
   });
 
   test.each([

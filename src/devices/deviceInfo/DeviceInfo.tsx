@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/ui/colors';
@@ -8,7 +8,8 @@ import { BleNetworkTab, BleOverviewTab } from './ble';
 import { DeviceInfoHeader } from './Header';
 import { DeviceInfoContext } from './model';
 import { OverviewTab, TagInfoDialog } from './overview';
-import { DashboardTab, HmiTab } from './pendingTabs';
+import { useDeviceAddress } from './overview/useDeviceAddress';
+import { DashboardTab, HmiTab, RemoteContext, RemoteDialogs } from './remote';
 import type { TabKey } from './tabs';
 import { TrafficContext, TrafficDialogs, TrafficSwitch } from './traffic';
 import { useDeviceInfo } from './useDeviceInfo';
@@ -18,11 +19,18 @@ export function DeviceInfo() {
   const d = useDeviceInfo();
   const { record, params, region } = d.model;
   const [tagInfoShown, setTagInfoShown] = useState(false);
+  // The map region is asked once per screen; the pickers close with it.
+  const mapLocation = useDeviceAddress(d.model);
+  const { getIsChina, cleanup } = mapLocation;
+  useEffect(() => {
+    void getIsChina();
+    return cleanup;
+  }, [getIsChina, cleanup]);
 
   const viewOf = (key: TabKey): ReactNode => {
     switch (key) {
       case 'basic':
-        return <OverviewTab key={key} trafficSwitch={<TrafficSwitch />} />;
+        return <OverviewTab key={key} trafficSwitch={<TrafficSwitch />} mapLocation={mapLocation} />;
       case 'hmi':
         return <HmiTab key={key} />;
       case 'monitor':
@@ -32,7 +40,7 @@ export function DeviceInfo() {
       case 'alarm':
         return <Alarm key={key} from="dev" bindId={record.bindid} />;
       case 'config':
-        return <DashboardTab key={key} />;
+        return <DashboardTab key={key} selection={d.selection} />;
       // Every selection (a tap, a focus, the refresh button) runs the Bluetooth tab's work again.
       case 'bleBasic':
         return <BleOverviewTab key={key} selection={d.selection} />;
@@ -61,11 +69,14 @@ export function DeviceInfo() {
       )}
       <DeviceInfoContext.Provider value={d.model}>
         <TrafficContext.Provider value={d.traffic}>
-          <View testID="device-info-content" style={styles.content}>
-            {d.shownView === null ? null : viewOf(d.shownView)}
-          </View>
-          <TrafficDialogs />
-          <TagInfoDialog visible={tagInfoShown} onClose={() => setTagInfoShown(false)} />
+          <RemoteContext.Provider value={d.remote}>
+            <View testID="device-info-content" style={styles.content}>
+              {d.shownView === null ? null : viewOf(d.shownView)}
+            </View>
+            <TrafficDialogs />
+            <RemoteDialogs />
+            <TagInfoDialog visible={tagInfoShown} onClose={() => setTagInfoShown(false)} />
+          </RemoteContext.Provider>
         </TrafficContext.Provider>
       </DeviceInfoContext.Provider>
     </View>

@@ -1,16 +1,13 @@
-import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
+import { randomRand, unbindKey } from '@/core/deviceKeys';
 import { goBack } from '@/core/navigation';
 import { unbinddev, type UnbindRequest } from '@/core/net';
 import { Events } from '@/core/ui/events';
 import { loading, message } from '@/core/ui/feedback';
 import { t } from '@/i18n';
 
-const sha1Hex = (text: string): string => bytesToHex(sha1(utf8ToBytes(text)));
-
-/** A fresh six-digit number, 100000 to 999999 inclusive. */
-export function drawUnbindRand(random: () => number = Math.random): number {
+/** A fresh six-digit number, 100000 to 999999 inclusive; `random` (a unit fraction) only for tests. */
+export function drawUnbindRand(random?: () => number): number {
+  if (!random) return randomRand();
   const r = random();
   // Guard against a source that returns 1 (or more): stay inside the six digits.
   const unit = Number.isFinite(r) ? Math.min(Math.max(r, 0), 1 - Number.EPSILON) : 0;
@@ -20,7 +17,7 @@ export function drawUnbindRand(random: () => number = Math.random): number {
 /** The unbind body: the key is sha1(sha1(sn) + rand), both as lowercase hex over UTF-8. */
 export function buildUnbindRequest(sn: string, rand: number): UnbindRequest {
   const randText = String(rand);
-  return { sn, rand: randText, key: sha1Hex(sha1Hex(sn) + randText) };
+  return { sn, rand: randText, key: unbindKey(sn, randText) };
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useInsertionEffect, useMemo, useRef, useState } from 'react';
 
 import { useLatestRequest, useLoad } from '@/core/hooks';
-import { navigate, useRouteParams } from '@/core/navigation';
+import { backTo, useRouteParams } from '@/core/navigation';
 import { navigationRef } from '@/core/navigation/navigationRef';
 import type { RootStackParamList } from '@/core/navigation/routeParams';
 import type { DeviceDetail, DeviceGroup, DeviceTagUsage, TemplateRow, UserInfo } from '@/core/net';
@@ -24,6 +24,7 @@ import {
 } from './deviceInfoFlow';
 import type { DeviceInfoModel, DeviceInfoParams, DeviceRights } from './model';
 import { ALL_RIGHTS, isNearbyEntry, tabList, viewAllowed, type TabKey } from './tabs';
+import { useRemoteSession, type RemoteSession } from './remote';
 import { useTraffic } from './traffic';
 
 const NO_USER_INFO: Partial<UserInfo> = Object.freeze({});
@@ -37,9 +38,6 @@ export class RecordReadError extends Error {
 }
 
 const ignore = () => undefined;
-
-// The remote screen's session timers (limit check and traffic poll) stop here once that tab runs them.
-const stopRemoteTimers = () => undefined;
 
 function paramsOf(raw: Partial<RootStackParamList['DeviceInfo']> | undefined): DeviceInfoParams {
   const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
@@ -59,7 +57,7 @@ function leaveTo(from: string | undefined): void {
   const tab = navigationRef.isReady() ? navigationRef.getRootState()?.routes.find((r) => r.name === 'Tab') : undefined;
   // A navigate replaces the frame's parameters, so its own choices go along.
   const params = (tab?.params ?? {}) as NonNullable<RootStackParamList['Tab']>;
-  navigate('Tab', { ...params, screen });
+  backTo('Tab', { ...params, screen });
 }
 
 /** State and actions of the device screen; the model its tabs read is part of it. */
@@ -91,6 +89,9 @@ export function useDeviceInfo() {
 
   // Every read record goes to the traffic state; set once the traffic model exists below.
   const trafficApply = useRef<(read: DeviceDetail) => void>(ignore);
+  // The remote screen's session; set once it exists below. A closed month stops its timers.
+  const remoteRef = useRef<RemoteSession | null>(null);
+  const stopRemoteTimers = useCallback(() => remoteRef.current?.stopTimers(), []);
   const recordReads = useLatestRequest();
   const listLoads = useLatestRequest();
   const tagLoads = useLatestRequest();
@@ -169,12 +170,16 @@ export function useDeviceInfo() {
 
   const selectTab = useCallback(
     (key: TabKey) => {
+      const previous = currentHolder.current;
       setCurrent(key);
       setSelection((n) => n + 1);
       // The overview reads the record afresh, then its lists; the hosted views load themselves.
       if (key === 'basic') getFormData().then(() => initData(), ignore).catch(ignore);
+      // Then the remote screen is entered or left, judged against the tab that was current.
+      if (key === 'hmi') remoteRef.current?.enter(previous === 'hmi').catch(ignore);
+      else if (previous === 'hmi') remoteRef.current?.leave();
     },
-    [setCurrent, getFormData, initData],
+    [setCurrent, getFormData, initData, currentHolder],
   );
 
   const onFocus = useCallback(
@@ -206,7 +211,24 @@ export function useDeviceInfo() {
   const tabs = useMemo(() => tabList(stableParams, rights, bleOnlyDonglePrefix), [stableParams, rights]);
   const shownView = current !== null && viewAllowed(current, tabs) ? current : null;
 
-  const goBackPage = useCallback(() => leaveTo(paramsRef.current.from), []);
+  const leaveScreen = useCallback(() => leaveTo(paramsRef.current.from), []);
+  const remote = useRemoteSession({
+    params: stableParams,
+    record,
+    snapshot,
+    region,
+    rights,
+    traffic,
+    updateRecord,
+    showTab: setCurrent,
+    leaveScreen,
+    fullScreen,
+    setFullScreen,
+  });
+  useInsertionEffect(() => {
+    remoteRef.current = remote;
+  });
+  const goBackPage = useCallback(() => remoteRef.current?.goBackPage(currentHolder.current), [currentHolder]);
 
   const model: DeviceInfoModel = useMemo(
     () => ({
@@ -229,5 +251,5 @@ export function useDeviceInfo() {
     [stableParams, record, snapshot, rights, region, userInfo, groups, templateList, tagUsage, updateRecord, updateSnapshot, getFormData, initData, getTagData],
   );
 
-  return { model, traffic, nearby, tabs, current, shownView, selection, fullScreen, selectTab, goBackPage };
+  return { model, traffic, remote, nearby, tabs, current, shownView, selection, fullScreen, selectTab, goBackPage };
 }

@@ -12,6 +12,7 @@ import {
   type TransportEventName,
   type TransportEvents,
 } from './types';
+import { fromBase64 } from '@/core/bytes';
 import { isRecord } from '@/core/net/shape';
 
 export type BridgeRequest =
@@ -47,35 +48,8 @@ export type BridgeEvent =
   | { event: 'disconnect'; id: string }
   | { event: 'notify'; id: string; service: string; characteristic: string; value: string };
 
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-export function toBase64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    out += ALPHABET[(n >> 18) & 63] + ALPHABET[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? ALPHABET[(n >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? ALPHABET[n & 63] : '=';
-  }
-  return out;
-}
-
-/** Throws on anything that is not canonical base64, so damaged messages never pass as bytes. */
-export function fromBase64(text: string): Uint8Array {
-  if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) throw new Error('Not base64');
-  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  const out = new Uint8Array((text.length / 4) * 3 - pad);
-  let at = 0;
-  for (let i = 0; i < text.length; i += 4) {
-    const n =
-      (ALPHABET.indexOf(text[i]) << 18) |
-      (ALPHABET.indexOf(text[i + 1]) << 12) |
-      ((ALPHABET.indexOf(text[i + 2]) & 63) << 6) |
-      (ALPHABET.indexOf(text[i + 3]) & 63);
-    for (const byte of [(n >> 16) & 255, (n >> 8) & 255, n & 255]) if (at < out.length) out[at++] = byte;
-  }
-  return out;
-}
+// Characteristic values are Base64 on the wire; the bridge's two ends encode them alike.
+export { fromBase64, toBase64 } from '@/core/bytes';
 
 // Whatever arrives on the socket is read through these, so a message of the wrong shape is
 // dropped here instead of reaching the app's handlers half-formed.

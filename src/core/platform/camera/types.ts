@@ -17,3 +17,11 @@ export interface CodeScannerProps {
   onCodes(codes: string[]): void;
   style?: StyleProp<ViewStyle>;
 }
+
+export interface CameraPresence {
+  /** Whether a camera is there to use; asks for no permission. */
+  available(): Promise<boolean>;
+}
+
+/** The kinds of code the scanners read. */
+export const SCANNED_CODE_TYPES = ['qr', 'ean13', 'datamatrix'] as const;

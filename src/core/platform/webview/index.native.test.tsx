@@ -52,3 +52,27 @@ test('without an address no page is loaded', () => {
   render(<WebView uri="" testID="page" />);
   expect(screen.getByTestId('page').props.source).toBeUndefined();
 });
+
+test('a load reports the page\'s address; init and page calls go in only while it is on its origin', () => {
+  const handle = createRef<WebViewHandle>();
+  const onLoad = jest.fn();
+  render(<WebView uri={PAGE} testID="page" ref={handle} onLoad={onLoad} hookConsole />);
+  const view = screen.getByTestId('page');
+  expect(view.props).toEqual(expect.objectContaining({ mixedContentMode: 'compatibility', setSupportMultipleWindows: false, allowFileAccess: false }));
+
+  fireEvent(view, 'load', { nativeEvent: { url: 'https://portal.example/#/dashboard?x=1' } });
+  expect(onLoad).toHaveBeenCalledWith('https://portal.example/#/dashboard?x=1');
+  act(() => handle.current?.postJson({ Action: 'init' }));
+  act(() => handle.current?.callPageFunction('clearCanvasInterval'));
+  expect(injected).toHaveLength(2);
+  expect(injected[0]).toContain('window.postMessage({"Action":"init"},"https://portal.example")');
+  expect(injected[0]).toContain('Console');
+  expect(injected[1]).toContain('"clearCanvasInterval"');
+
+  // Redirected elsewhere: nothing more goes in.
+  fireEvent(view, 'load', { nativeEvent: { url: 'https://elsewhere.example/static' } });
+  expect(onLoad).toHaveBeenLastCalledWith('https://elsewhere.example/static');
+  act(() => handle.current?.postJson({ Action: 'init', Token: 'secret' }));
+  act(() => handle.current?.callPageFunction('clearCanvasInterval'));
+  expect(injected).toHaveLength(2);
+});

@@ -1,8 +1,10 @@
 import { useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView as NativeWebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { isSameOrigin, originOf } from './origin';
+import { callScript, postScript } from './script';
 import type { WebViewProps } from './types';
 
 export type { WebViewHandle, WebViewProps } from './types';
@@ -14,6 +16,7 @@ export function WebView({
   style,
   javaScriptEnabled = true,
   domStorageEnabled = true,
+  hookConsole = false,
   onMessage,
   onLoad,
   onError,
@@ -25,18 +28,31 @@ export function WebView({
 
   useImperativeHandle(
     ref,
-    () => ({
-      postMessage(data: string) {
+    () => {
+      // Nothing is injected into a page that is no longer on its own origin.
+      const inject = (script: (own: string) => string) => {
         if (!origin || !isSameOrigin(currentUrl.current, origin)) return;
-        // Checked again inside the page: it may have moved on before the script runs.
-        const script = `(function(){if(window.location.origin!==${JSON.stringify(origin)})return;window.dispatchEvent(new MessageEvent('message',{data:${JSON.stringify(data)},origin:${JSON.stringify(origin)}}));})();true;`;
-        inner.current?.injectJavaScript(script);
-      },
-      reload() {
-        inner.current?.reload();
-      },
-    }),
-    [origin],
+        inner.current?.injectJavaScript(script(origin));
+      };
+      return {
+        postMessage(data: string) {
+          inject(
+            (own) =>
+              `(function(){if(window.location.origin!==${JSON.stringify(own)})return;window.dispatchEvent(new MessageEvent('message',{data:${JSON.stringify(data)},origin:${JSON.stringify(own)}}));})();true;`,
+          );
+        },
+        postJson(value: unknown) {
+          inject((own) => postScript(value, own, { hookConsole }));
+        },
+        callPageFunction(name: string) {
+          inject((own) => callScript(name, own));
+        },
+        reload() {
+          inner.current?.reload();
+        },
+      };
+    },
+    [origin, hookConsole],
   );
 
   if (!uri) return <View testID={testID} style={[styles.fill, style]} />;
@@ -44,6 +60,10 @@ export function WebView({
   const handleMessage = (event: WebViewMessageEvent) => {
     if (!onMessage || !isSameOrigin(event.nativeEvent.url, origin)) return;
     onMessage(event.nativeEvent.data);
+  };
+  const handleLoad = (event: WebViewNavigationEvent) => {
+    currentUrl.current = event.nativeEvent.url;
+    onLoad?.(event.nativeEvent.url);
   };
 
   return (
@@ -54,11 +74,19 @@ export function WebView({
       source={{ uri }}
       javaScriptEnabled={javaScriptEnabled}
       domStorageEnabled={domStorageEnabled}
+      // The platform's pages load their pictures over http from https hosts and the reverse.
+      mixedContentMode="compatibility"
+      // Any origin may load (a page may be redirected); what it may hear is checked per message.
+      originWhitelist={['*']}
+      setSupportMultipleWindows={false}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
       onNavigationStateChange={(state) => {
         currentUrl.current = state.url;
       }}
       onMessage={onMessage ? handleMessage : undefined}
-      onLoadEnd={onLoad}
+      onLoad={handleLoad}
       onError={onError}
     />
   );

@@ -61,3 +61,18 @@ test('the app posts to the page\'s origin only', () => {
   act(() => handle.current?.postMessage('{"Action":"init"}'));
   expect(postMessage).toHaveBeenCalledWith('{"Action":"init"}', ORIGIN);
 });
+
+test('a load reports the given address; a JSON value goes as an object to the page\'s origin only', () => {
+  const handle = createRef<WebViewHandle>();
+  const onLoad = jest.fn();
+  const frame = show({ ref: handle, onLoad });
+  act(() => {
+    frame?.dispatchEvent(new Event('load'));
+  });
+  expect(onLoad).toHaveBeenCalledWith(PAGE);
+  const target = frame?.contentWindow as Window;
+  const postMessage = jest.spyOn(target, 'postMessage').mockImplementation(() => undefined);
+  act(() => handle.current?.postJson({ Action: 'init', Lan: 'en-us' }));
+  expect(postMessage).toHaveBeenCalledWith({ Action: 'init', Lan: 'en-us' }, ORIGIN);
+  expect(() => handle.current?.callPageFunction('clearCanvasInterval')).not.toThrow();
+});

@@ -25,6 +25,8 @@ export function WebView({
   testID,
   style,
   javaScriptEnabled = true,
+  // The browser cannot hook a console inside a frame of another origin; the lines would be dropped anyway.
+  hookConsole: _hookConsole,
   onMessage,
   onLoad,
   onError,
@@ -43,6 +45,12 @@ export function WebView({
       postMessage(data: string) {
         if (origin) frame.current?.contentWindow?.postMessage(data, origin);
       },
+      // The browser drops the message when the frame is on another origin by then.
+      postJson(value: unknown) {
+        if (origin) frame.current?.contentWindow?.postMessage(value, origin);
+      },
+      // A frame of another origin cannot be reached into; removing the frame ends its timers.
+      callPageFunction() {},
       reload() {
         // Setting the address again reloads without reading the cross-origin frame.
         if (frame.current) frame.current.src = uri;
@@ -78,7 +86,7 @@ export function WebView({
           title={testID ?? 'page'}
           sandbox={sandbox}
           style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
-          onLoad={onLoad}
+          onLoad={() => onLoad?.(uri)}
           onError={onError}
         />
       ) : null}

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import { Dialog, OptionPicker } from '@/core/ui';
@@ -10,19 +10,23 @@ import { px2dp } from '@/core/ui/metrics';
 import { useI18n } from '@/i18n';
 import { AssignPermission } from '../../allocation';
 import { GroupPicker } from '../../groups';
+import { GaodeMap, GooggleMap, type MapLocation } from '../../location';
 import { useDeviceInfoModel } from '../model';
 import { UnbindDialog } from '../UnbindDialog';
 import { FieldEditor } from './FieldEditor';
 import { charCount, groupText, templateName, type EditableField } from './fieldRules';
+import { storedPoint } from './useDeviceAddress';
 import { useOverview, type OverviewModel } from './useOverview';
 
 export interface OverviewTabProps {
   /** The monthly-traffic switch, drawn after "Disabled" while the user may edit. */
   trafficSwitch?: ReactNode;
+  /** The screen's map pickers; without them the address row opens nothing. */
+  mapLocation?: MapLocation;
 }
 
 /** The overview tab of the device screen. */
-export function OverviewTab({ trafficSwitch }: OverviewTabProps = {}) {
+export function OverviewTab({ trafficSwitch, mapLocation }: OverviewTabProps = {}) {
   const { t, language } = useI18n();
   const { width } = useWindowDimensions();
   const model = useDeviceInfoModel();
@@ -53,6 +57,14 @@ export function OverviewTab({ trafficSwitch }: OverviewTabProps = {}) {
   );
 
   const traffic = trafficConvert(Number(record.traffic_month) || 0);
+  const addressEditor = overview.editor.visible && overview.editor.field === 'custom_addr';
+  const pickersShown = Boolean(mapLocation && (mapLocation.loadMap || mapLocation.googleMap));
+  usePickersClosed(pickersShown, addressEditor ? overview.closeEditor : undefined);
+  const openAddress = () => {
+    overview.openInsert('custom_addr', t('deviceAddress'));
+    void mapLocation?.showMap();
+  };
+  const picked = storedPoint(record.coordinate);
 
   return (
     <View testID="device-overview" style={styles.page}>
@@ -108,7 +120,13 @@ export function OverviewTab({ trafficSwitch }: OverviewTabProps = {}) {
               {record.project_name || '--'}
             </AppText>
           </Row>
-          <Row testID="overview-row-custom_addr" label={t('deviceAddress')} labelStyle={labelStyle} arrow={canEdit}>
+          <Row
+            testID="overview-row-custom_addr"
+            label={t('deviceAddress')}
+            labelStyle={labelStyle}
+            arrow={canEdit}
+            onPress={canEdit ? openAddress : undefined}
+          >
             <AppText numberOfLines={1} style={styles.value}>
               {record.custom_addr}
             </AppText>
@@ -183,7 +201,7 @@ export function OverviewTab({ trafficSwitch }: OverviewTabProps = {}) {
       </ScrollView>
 
       <FieldEditor
-        visible={overview.editor.visible}
+        visible={overview.editor.visible && !addressEditor}
         label={overview.editor.label}
         value={overview.editor.value}
         message={overview.editor.message}
@@ -192,6 +210,12 @@ export function OverviewTab({ trafficSwitch }: OverviewTabProps = {}) {
         onClose={overview.closeEditor}
         onMessageShown={overview.messageShown}
       />
+      {addressEditor && mapLocation?.loadMap ? (
+        <GaodeMap visible onCancel={() => mapLocation.setLoadMap(false)} onConfirm={mapLocation.handleLocationSelect} lat={picked.lat} lng={picked.lng} />
+      ) : null}
+      {addressEditor && mapLocation?.googleMap ? (
+        <GooggleMap visible onCancel={() => mapLocation.setGoogleMap(false)} onConfirm={mapLocation.handleLocationSelect} lat={picked.lat} lng={picked.lng} />
+      ) : null}
       {canEdit ? (
         <GroupPicker
           visible={overview.groupPicker}
@@ -284,6 +308,15 @@ function TemplateRow({ overview, labelStyle }: { overview: OverviewModel; labelS
   );
 }
 
+/** Runs `onClosed` when the pickers go from shown to closed (a cancel or a saved pick). */
+function usePickersClosed(shown: boolean, onClosed: (() => void) | undefined) {
+  const before = useRef(shown);
+  useEffect(() => {
+    if (before.current && !shown) onClosed?.();
+    before.current = shown;
+  }, [shown, onClosed]);
+}
+
 function Heading({ text }: { text: string }) {
   return <AppText style={styles.heading}>{text}</AppText>;
 }
@@ -303,15 +336,17 @@ interface RowProps {
 }
 
 function Row({ testID, label, labelStyle, required = false, arrow = false, onPress, children }: RowProps) {
+  // A row without a press of its own is a plain view: a disabled pressable would disable the links inside it in browsers.
+  const Frame = onPress ? Pressable : View;
   return (
-    <Pressable testID={testID} disabled={!onPress} onPress={onPress} style={styles.row}>
+    <Frame testID={testID} onPress={onPress} style={styles.row}>
       <AppText numberOfLines={1} style={labelStyle}>
         {label}
         {required ? <AppText style={styles.required}> *</AppText> : null}
       </AppText>
       <View style={styles.valueBox}>{children}</View>
       {arrow ? <Arrow /> : null}
-    </Pressable>
+    </Frame>
   );
 }
 

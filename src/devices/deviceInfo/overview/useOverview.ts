@@ -9,7 +9,8 @@ import { editorText, fieldMessage, type EditableField } from './fieldRules';
 
 export interface EditorState {
   visible: boolean;
-  field: EditableField;
+  /** "custom_addr" is never typed: while it is the field, the map pickers take the editor's place. */
+  field: EditableField | 'custom_addr';
   label: string;
   value: string;
   message: string;
@@ -18,7 +19,7 @@ export interface EditorState {
 const closedEditor: EditorState = { visible: false, field: 'custom_name', label: '', value: '', message: '' };
 
 /** Sends the whole record; true when no failure came back (failures are shown by the request function). */
-async function sendRecord(record: DeviceDetail): Promise<boolean> {
+export async function sendRecord(record: DeviceDetail): Promise<boolean> {
   try {
     const result = await updateDeviceDetail(record);
     return !result.msg;
@@ -47,20 +48,24 @@ export function useOverview() {
   }, [pendingSuccess, editor.visible]);
 
   const openInsert = useCallback(
-    (field: EditableField, label: string) => {
+    (field: EditableField | 'custom_addr', label: string) => {
       if (!canEdit) return;
       setEditor({ visible: true, field, label, value: recordText(record[field]), message: '' });
     },
     [canEdit, record],
   );
 
-  const changeText = useCallback((typed: string) => setEditor((e) => ({ ...e, value: editorText(e.field, typed) })), []);
+  const changeText = useCallback(
+    (typed: string) => setEditor((e) => (e.field === 'custom_addr' ? e : { ...e, value: editorText(e.field, typed) })),
+    [],
+  );
   const closeEditor = useCallback(() => setEditor((e) => ({ ...e, visible: false, message: '' })), []);
   const messageShown = useCallback(() => setEditor((e) => (e.message ? { ...e, message: '' } : e)), []);
 
   const save = async () => {
     if (saving.current) return;
     const { field, value, label } = editor;
+    if (field === 'custom_addr') return;
     const problem = fieldMessage(field, value, label);
     if (problem) {
       setEditor((e) => ({ ...e, message: problem }));

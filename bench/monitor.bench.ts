@@ -1,0 +1,140 @@
+/**
+ * The live-value path of the Monitor tab in plain Node: the decoder against the least a decoder
+ * must do, one flush of 300 changed tags against a frame at 60 Hz, and bursts of frames with real
+ * timers (one list update per burst, and how soon after the 100 ms pause it lands).
+ */
+import { performance } from 'node:perf_hooks';
+
+import { LiveValueBuffer, applyValues, positionsOf, type LiveRow, type ValueBuffer } from '../src/monitoring/live/liveValueBuffer';
+import { parseBase64ToNum } from '../src/monitoring/live/liveValueDecoder';
+import type { BenchRow } from './index';
+import { median } from './support';
+
+const TAGS = 300;
+const FRAME_MS = 16.7;
+const DECODE_RUNS = 400;
+const FLUSH_RUNS = 200;
+const BURSTS = 8;
+const FRAMES_PER_BURST = 6;
+const FRAME_GAP_MS = 50;
+
+interface Item {
+  id: number;
+  val: string;
+  type: number;
+}
+
+/** 300 items, the ten types in turn, each with a value that changes with `round`. */
+function items(round: number): Item[] {
+  return Array.from({ length: TAGS }, (_, at) => {
+    const type = at % 10;
+    const n = at + round * 7;
+    const bytes = Buffer.alloc(type === 9 ? 12 : [1, 2, 4, 8, 2, 4, 8, 4, 8][type]);
+    if (type === 0) bytes.writeUInt8(n % 2);
+    else if (type === 1) bytes.writeUInt16BE(n % 65536);
+    else if (type === 2) bytes.writeUInt32BE(n * 1000);
+    else if (type === 3) bytes.writeBigUInt64BE(2n ** 53n + BigInt(n));
+    else if (type === 4) bytes.writeInt16BE(-n);
+    else if (type === 5) bytes.writeInt32BE(-n * 1000);
+    else if (type === 6) bytes.writeBigInt64BE(-(2n ** 53n) - BigInt(n));
+    else if (type === 7) bytes.writeFloatBE(n / 8);
+    else if (type === 8) bytes.writeDoubleBE(n / 16);
+    else bytes.write(`Text ${n}`.padEnd(12, ' '));
+    return { id: at + 1, val: bytes.toString('base64'), type };
+  });
+}
+
+/** Milliseconds per pass over `list`, the median of `runs` passes after a warm-up. */
+function timePerPass(runs: number, pass: () => void): number {
+  for (let n = 0; n < 50; n += 1) pass();
+  const samples: number[] = [];
+  for (let n = 0; n < runs; n += 1) {
+    const start = performance.now();
+    pass();
+    samples.push(performance.now() - start);
+  }
+  return median(samples);
+}
+
+let sink = 0;
+
+function decoderRows(): BenchRow[] {
+  const list = items(1);
+  const decoder = timePerPass(DECODE_RUNS, () => {
+    for (const item of list) sink += String(parseBase64ToNum(item.val, item.type)).length;
+  });
+  // The least any decoder does: the platform's Base64, one read of the bytes, the text of it.
+  const floor = timePerPass(DECODE_RUNS, () => {
+    for (const item of list) {
+      const raw = atob(item.val);
+      const bytes = new Uint8Array(raw.length);
+      for (let i = 0; i < raw.length; i += 1) bytes[i] = raw.charCodeAt(i);
+      sink += String(new DataView(bytes.buffer).getUint8(0)).length;
+    }
+  });
+  return [{ name: `decoder, ${TAGS} mixed items (goal at most 3x)`, value: decoder, unit: 'ms', baseline: { name: 'atob + one read', value: floor } }];
+}
+
+function flushRow(): BenchRow {
+  const rows: LiveRow[] = Array.from({ length: TAGS }, (_, at) => ({ i: at + 1, num: '--' }));
+  const positions = positionsOf(rows);
+  let round = 0;
+  const buffers: ValueBuffer[] = Array.from({ length: 8 }, (_, r) => new Map(items(r).map((item) => [String(item.id), { val: item.val, type: item.type }])));
+  let current: readonly LiveRow[] = rows;
+  const perFlush = timePerPass(FLUSH_RUNS, () => {
+    round = (round + 1) % buffers.length;
+    current = applyValues(current, buffers[round], positions, 1).rows;
+  });
+  sink += current.length;
+  return { name: `flush of ${TAGS} changed tags (goal at most 0.25x)`, value: perFlush, unit: 'ms', baseline: { name: 'one frame at 60 Hz', value: FRAME_MS } };
+}
+
+async function burstRows(): Promise<BenchRow[]> {
+  let rows: readonly LiveRow[] = Array.from({ length: TAGS }, (_, at) => ({ i: at + 1, num: '--' }));
+  const positions = positionsOf(rows);
+  const writes: number[] = [];
+  const buffer = new LiveValueBuffer<LiveRow>({
+    collecting: () => true,
+    dataPage: () => 1,
+    rows: () => rows,
+    positions: () => positions,
+    setRows: (next) => {
+      rows = next;
+      writes.push(performance.now());
+    },
+    hideOverlay: () => undefined,
+    stopped: () => undefined,
+  });
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const updates: number[] = [];
+  const delays: number[] = [];
+  let round = 0;
+  for (let burst = 0; burst < BURSTS; burst += 1) {
+    writes.length = 0;
+    let lastFrame = 0;
+    for (let frame = 0; frame < FRAMES_PER_BURST; frame += 1) {
+      round += 1;
+      buffer.handleWSMessage({ act: 'val', data: JSON.stringify({ v: items(round) }) });
+      lastFrame = performance.now();
+      if (frame < FRAMES_PER_BURST - 1) await sleep(FRAME_GAP_MS);
+    }
+    await sleep(250);
+    updates.push(writes.length);
+    if (writes.length) delays.push(Math.max(0, writes[0] - (lastFrame + 100)));
+  }
+  return [
+    {
+      name: `list updates per burst of ${FRAMES_PER_BURST} frames (goal 1.00)`,
+      value: updates.reduce((a, b) => a + b, 0) / BURSTS,
+      unit: 'updates',
+      baseline: { name: 'one update', value: 1 },
+    },
+    { name: 'from the 100 ms pause to the write (goal below 1x)', value: median(delays), unit: 'ms', baseline: { name: 'one frame at 60 Hz', value: FRAME_MS } },
+  ];
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const rows = [...decoderRows(), flushRow(), ...(await burstRows())];
+  if (sink < 0) console.log(sink);
+  return rows;
+}

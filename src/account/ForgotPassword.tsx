@@ -1,5 +1,0 @@
-import { Placeholder } from '@/core/navigation/Placeholder';
-
-export function ForgotPassword() {
-  return <Placeholder />;
-}

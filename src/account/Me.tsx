@@ -1,5 +1,0 @@
-import { Placeholder } from '@/core/navigation/Placeholder';
-
-export function Me() {
-  return <Placeholder />;
-}

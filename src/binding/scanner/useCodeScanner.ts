@@ -1,0 +1,133 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { goBack } from '@/core/navigation';
+import { isRecord } from '@/core/net/shape';
+import { cameraPermission, cameraPresence } from '@/core/platform/camera';
+import { message } from '@/core/ui/feedback';
+import { t, tCode } from '@/i18n';
+import { HIDDEN_DIALOG, type ScannerDialogKind, type ScannerDialogState } from './ScannerDialog';
+
+/** The camera comes back this long after a dialog closes. */
+export const RESUME_MS = 1000;
+const REFUSED_TOAST_MS = 5000;
+
+/** The code of a raised failure (`{msg}` of the request layer); anything else has none. */
+export function raisedCode(error: unknown): string {
+  return isRecord(error) && typeof error.msg === 'string' ? error.msg : '';
+}
+
+/** What a scan's handler may do with the screen. */
+export interface ScannerControls {
+  /** Hides the dialog; the camera resumes a second later. */
+  dismise(): void;
+  /** Hides the dialog, leaving the camera paused. */
+  hideDialog(): void;
+  showDialog(kind: ScannerDialogKind, message?: string): void;
+  /** False once the screen is gone: late steps then open and show nothing. */
+  alive(): boolean;
+}
+
+export interface CodeScanner extends ScannerControls {
+  active: boolean;
+  scannerOn: boolean;
+  dialog: ScannerDialogState;
+  /** Camera reports: the first code of a report is taken while active, the camera pausing at once. */
+  onCodes(codes: string[]): void;
+}
+
+/**
+ * The camera side of a code scanner: permission on each focus, the active flag (cleared before
+ * anything is awaited, so one scan starts one handler), the dialog and the resume after it.
+ * `handle` gets each taken text; what it raises ends in the error dialog.
+ */
+export function useCodeScanner(handle: (text: string, controls: ScannerControls) => Promise<void>): CodeScanner {
+  const [active, setActiveState] = useState(false);
+  const activeRef = useRef(false);
+  const [scannerOn, setScannerOn] = useState(false);
+  const [dialog, setDialog] = useState<ScannerDialogState>(HIDDEN_DIALOG);
+  const aliveRef = useRef(true);
+  const resumeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const handleRef = useRef(handle);
+  useEffect(() => {
+    handleRef.current = handle;
+  });
+
+  const setActive = useCallback((value: boolean) => {
+    activeRef.current = value;
+    if (aliveRef.current) setActiveState(value);
+  }, []);
+
+  useEffect(() => {
+    aliveRef.current = true;
+    return () => {
+      aliveRef.current = false;
+      activeRef.current = false;
+      clearTimeout(resumeTimer.current);
+    };
+  }, []);
+
+  const alive = useCallback(() => aliveRef.current, []);
+
+  const showDialog = useCallback((kind: ScannerDialogKind, text = '') => {
+    if (aliveRef.current) setDialog({ visible: true, kind, message: text });
+  }, []);
+
+  const hideDialog = useCallback(() => {
+    if (aliveRef.current) setDialog((d) => ({ ...d, visible: false }));
+  }, []);
+
+  const dismise = useCallback(() => {
+    hideDialog();
+    clearTimeout(resumeTimer.current);
+    resumeTimer.current = setTimeout(() => {
+      if (aliveRef.current) setActive(true);
+    }, RESUME_MS);
+  }, [hideDialog, setActive]);
+
+  useFocusEffect(
+    useCallback(() => {
+      let focused = true;
+      void (async () => {
+        // Without a camera (a browser without one) the entry field is the input: nothing to ask.
+        if (!(await cameraPresence.available())) {
+          if (focused) {
+            setScannerOn(true);
+            setActive(true);
+          }
+          return;
+        }
+        let status = await cameraPermission.get();
+        if (status !== 'granted') status = await cameraPermission.request();
+        if (!focused || !aliveRef.current) return;
+        if (status === 'granted') {
+          setScannerOn(true);
+          setActive(true);
+          return;
+        }
+        message({ preset: 'failure', message: t('openCameraMessage'), duration: REFUSED_TOAST_MS });
+        goBack();
+      })();
+      return () => {
+        focused = false;
+      };
+    }, [setActive]),
+  );
+
+  const controls = useMemo<ScannerControls>(() => ({ dismise, hideDialog, showDialog, alive }), [dismise, hideDialog, showDialog, alive]);
+
+  const onCodes = useCallback(
+    (codes: string[]) => {
+      if (!activeRef.current || codes.length === 0) return;
+      setActive(false);
+      const text = String(codes[0] ?? '');
+      void handleRef.current(text, controls).catch((error: unknown) => {
+        const code = raisedCode(error);
+        showDialog('error', code ? tCode(code) : '');
+      });
+    },
+    [setActive, showDialog, controls],
+  );
+
+  return { ...controls, active, scannerOn, dialog, onCodes };
+}

@@ -1,0 +1,174 @@
+import { useEffect, type ReactNode, type Ref } from 'react';
+import { Animated, BackHandler, Image, Modal, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText, AppTextInput } from '@/core/ui/AppText';
+import { colors } from '@/core/ui/colors';
+import { GlyphIcon } from '@/core/ui/GlyphIcon';
+import { Loading } from '@/core/ui/Loading';
+import { px2dp } from '@/core/ui/metrics';
+import { PageToast, type PageToastHandle } from '@/core/ui/PageToast';
+import { useI18n } from '@/i18n';
+import type { PlaceEntry } from './mapServices';
+import { useKeyboardTranslate } from './useKeyboardTranslate';
+import type { MapPickResult } from './useMapLocation';
+
+const locatePicture: ImageSourcePropType = require('./icon_location.png');
+
+/** What both pickers take from their caller. */
+export interface MapPickerProps {
+  /** While true, the Android back button cancels the picker. */
+  visible?: boolean;
+  onCancel(): void;
+  onConfirm(pick: MapPickResult): void;
+  /** The stored point (WGS-84) to open on; absent, 0 or not a number opens on the phone's position. */
+  lat?: number;
+  lng?: number;
+}
+
+export interface PickerViewProps {
+  testID: string;
+  visible: boolean;
+  onCancel(): void;
+  onSave(): void;
+  saveEnabled: boolean;
+  /** The map, once a point exists. */
+  map: ReactNode;
+  onLocate(): void;
+  text: string;
+  onChangeText(text: string): void;
+  list: readonly PlaceEntry[];
+  selected: number;
+  onChoose(index: number): void;
+  toast: Ref<PageToastHandle>;
+}
+
+/** The screen both pickers share: header, map with the locate button, and the search panel. */
+export function PickerView({ testID, visible, onCancel, onSave, saveEnabled, map, onLocate, text, onChangeText, list, selected, onChoose, toast }: PickerViewProps) {
+  const { t } = useI18n();
+  const insets = useSafeAreaInsets();
+  const lift = useKeyboardTranslate();
+
+  useEffect(() => {
+    if (!visible) return;
+    const listener = BackHandler.addEventListener('hardwareBackPress', () => {
+      onCancel();
+      return true;
+    });
+    return () => listener.remove();
+  }, [visible, onCancel]);
+
+  return (
+    // The modal takes the back button on Android while it shows; it cancels the same way.
+    <Modal visible animationType="slide" statusBarTranslucent onRequestClose={visible ? onCancel : undefined}>
+      <View testID={testID} style={[styles.page, { paddingTop: insets.top }]}>
+        <View style={styles.header}>
+          <Pressable testID="map-picker-back" accessibilityRole="button" hitSlop={8} style={styles.back} onPress={onCancel}>
+            <GlyphIcon name="jiantou-fanhui" size={px2dp(40)} color={colors.black33} />
+            <AppText numberOfLines={1} style={styles.title}>
+              {t('deviceAddress')}
+            </AppText>
+          </Pressable>
+          <Pressable
+            testID="map-picker-save"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !saveEnabled }}
+            disabled={!saveEnabled}
+            hitSlop={8}
+            onPress={onSave}
+          >
+            <AppText style={[styles.save, saveEnabled ? null : styles.saveOff]}>{t('save')}</AppText>
+          </Pressable>
+        </View>
+        <View style={styles.mapArea}>
+          {map}
+          <Pressable testID="map-locate" accessibilityRole="button" accessibilityLabel="locate" style={styles.locate} onPress={onLocate}>
+            <Image source={locatePicture} style={styles.locateIcon} />
+          </Pressable>
+        </View>
+        <Animated.View style={[styles.panel, { paddingBottom: insets.bottom, transform: [{ translateY: lift }] }]}>
+          <View style={styles.searchBox}>
+            <AppTextInput
+              testID="map-search"
+              value={text}
+              placeholder={t('pi', { ph: t('deviceAddress') })}
+              onChangeText={onChangeText}
+              style={styles.search}
+            />
+          </View>
+          {list.length > 0 ? (
+            <ScrollView keyboardShouldPersistTaps="handled" style={styles.list}>
+              {list.map((entry, index) => (
+                <Pressable
+                  key={entry.id ?? String(index)}
+                  testID={`map-entry-${index}`}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: index === selected }}
+                  style={styles.entry}
+                  onPress={() => onChoose(index)}
+                >
+                  <AppText numberOfLines={1} style={styles.entryText}>
+                    {entry.name}
+                  </AppText>
+                  {index === selected ? <GlyphIcon name="gou" size={px2dp(36)} color={colors.primary} /> : null}
+                </Pressable>
+              ))}
+            </ScrollView>
+          ) : null}
+        </Animated.View>
+        <PageToast ref={toast} position="top" offset={insets.top + 60} />
+        <Loading />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: {
+    height: 55,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: px2dp(32),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.borderColor,
+  },
+  back: { flexDirection: 'row', alignItems: 'center', flex: 1, gap: px2dp(12) },
+  title: { flex: 1, fontSize: px2dp(32), color: colors.black33 },
+  save: { fontSize: px2dp(30), color: colors.primary },
+  saveOff: { color: colors.black99 },
+  mapArea: { flex: 1, backgroundColor: colors.listBg },
+  locate: {
+    position: 'absolute',
+    right: px2dp(32),
+    bottom: px2dp(48),
+    width: px2dp(88),
+    height: px2dp(88),
+    borderRadius: px2dp(44),
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    zIndex: 1000,
+  },
+  locateIcon: { width: px2dp(44), height: px2dp(44), tintColor: colors.primary },
+  panel: { height: px2dp(600), backgroundColor: '#FFFFFF', borderTopLeftRadius: px2dp(16), borderTopRightRadius: px2dp(16) },
+  searchBox: { margin: px2dp(24), paddingHorizontal: px2dp(24), borderRadius: px2dp(12), backgroundColor: colors.listBg },
+  search: { height: px2dp(80), fontSize: px2dp(30) },
+  list: { flex: 1 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: px2dp(96),
+    paddingHorizontal: px2dp(32),
+    gap: px2dp(16),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.borderColor,
+  },
+  entryText: { flex: 1, fontSize: px2dp(30), color: colors.black33 },
+});

@@ -1,0 +1,1 @@
+export { ProjectInfo } from './ProjectInfo';

@@ -1,0 +1,252 @@
+import { useCallback, useEffect, useInsertionEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useLatestRequest } from '@/core/hooks';
+import type { HistoryQuery } from '@/core/net/deviceTypes';
+import { AppText } from '@/core/ui/AppText';
+import { GlyphIcon } from '@/core/ui/GlyphIcon';
+import { px2dp } from '@/core/ui/metrics';
+import { useSyncState } from '@/core/ui/useSyncState';
+import { useI18n } from '@/i18n';
+import { fetchDevTagHistory } from './fetchHistory';
+import {
+  applyHistoryPage,
+  defaultQuery,
+  EMPTY_HISTORY,
+  filteredQuery,
+  processTableData,
+  recordsOf,
+  type HistoryColumn,
+  type HistoryData,
+  type HistoryFilterState,
+  type HistoryPeriod,
+  type TableBasis,
+  type TableData,
+} from './historyTable';
+import { getSelectedTags } from './tagCache';
+
+export type HistoryTableColumn = HistoryColumn<ReactElement>;
+
+export interface HistoryFlags {
+  loading: boolean;
+  filterVisible: boolean;
+  selectHistoryVsible: boolean;
+}
+
+export interface HistoryDataProps {
+  did?: number | string;
+  template_id?: number | string;
+  /** Accepted and not used: the queries go out whatever it says. */
+  isdev?: boolean;
+}
+
+// Touch area of the sort control, beyond its glyphs.
+const SORT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+
+/** The time column's header with its sort toggle; mounted afresh with the header row, so it starts descending. */
+export function CollectTimeHeader({ onSort }: { onSort: (descend: boolean) => void }) {
+  const { t } = useI18n();
+  const [descend, setDescend] = useState(true);
+  const handleSort = () => {
+    const next = !descend;
+    setDescend(next);
+    onSort(next);
+  };
+  return (
+    <View style={styles.header}>
+      <AppText style={styles.headerText}>{t('collectTime')}</AppText>
+      <Pressable
+        testID="history-sort"
+        accessibilityRole="button"
+        accessibilityState={{ checked: descend }}
+        hitSlop={SORT_SLOP}
+        onPress={handleSort}
+        style={styles.sort}
+      >
+        <GlyphIcon name="shangsuo" size={px2dp(16)} color={descend ? '#b6b6b6' : '#333'} />
+        <GlyphIcon name="xiala" size={px2dp(16)} color={descend ? '#333' : '#b6b6b6'} />
+      </Pressable>
+    </View>
+  );
+}
+
+interface Built {
+  data: HistoryData;
+  table: TableData<ReactElement>;
+  tagIds: string[];
+  basis: TableBasis | null;
+}
+
+const EMPTY_BUILT: Built = { data: EMPTY_HISTORY, table: { columns: [], tableData: [] }, tagIds: [], basis: null };
+
+interface RunOptions {
+  /** Store the query once a reply with data came back (a next page, a refresh). */
+  storeOnReply?: boolean;
+}
+
+/** The history query of one mounted History tab: its stored query, the reply and the table built from it. */
+export function useHistoryData({ did = 0, template_id = 0 }: HistoryDataProps) {
+  const { t, language } = useI18n();
+  const latest = useLatestRequest();
+  const [flags, setFlags] = useState<HistoryFlags>({ loading: true, filterVisible: false, selectHistoryVsible: false });
+  const [periodType, setPeriodType] = useState<HistoryPeriod>('hour');
+  const [timeQueryData, storeQuery, stored] = useSyncState<HistoryQuery>(defaultQuery(did, template_id, []));
+  const [built, setBuilt] = useState<Built>(EMPTY_BUILT);
+  const builtRef = useRef(built);
+  const running = useRef(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const languageRef = useRef(language);
+  useInsertionEffect(() => {
+    languageRef.current = language;
+  });
+
+  const setBuiltNow = useCallback((next: Built) => {
+    builtRef.current = next;
+    setBuilt(next);
+  }, []);
+
+  const patchFlags = useCallback((patch: Partial<HistoryFlags>) => setFlags((current) => ({ ...current, ...patch })), []);
+
+  // The sort toggle lives inside the columns; it reaches the latest operations through this ref.
+  const sortRef = useRef<(descend: boolean) => void>(() => undefined);
+  const baseColumns = useMemo<HistoryTableColumn[]>(
+    () => [
+      { label: '#', width: 60 },
+      { label: <CollectTimeHeader onSort={(descend) => sortRef.current(descend)} />, width: 170 },
+    ],
+    [],
+  );
+
+  const initDevTagHistory = useCallback(
+    async (query: HistoryQuery, options: RunOptions = {}) => {
+      const isLatest = latest.begin();
+      running.current = true;
+      patchFlags({ loading: true });
+      const reply = await fetchDevTagHistory(query, t);
+      // A reply to a query that was replaced meanwhile is dropped; the newer one is still running.
+      if (!isLatest()) return;
+      running.current = false;
+      if (reply) {
+        const next = applyHistoryPage(builtRef.current, reply, query, baseColumns, languageRef.current);
+        setBuiltNow(next);
+        if (options.storeOnReply) storeQuery(query);
+      }
+      patchFlags({ loading: false });
+    },
+    [baseColumns, latest, patchFlags, setBuiltNow, storeQuery, t],
+  );
+
+  /** Stores the query and sends it on the next turn, so what is stored is what goes out. */
+  const storeAndRun = useCallback(
+    (query: HistoryQuery) => {
+      storeQuery(query);
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        void initDevTagHistory(query);
+      }, 0);
+      timers.current.add(timer);
+    },
+    [initDevTagHistory, storeQuery],
+  );
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  // First query of the visit, again whenever the device or template changes.
+  useEffect(() => {
+    let current = true;
+    const initializeWithCache = async () => {
+      const ids = await getSelectedTags(Number(did), Number(template_id));
+      if (!current) return;
+      const query = defaultQuery(did, template_id, ids);
+      storeQuery(query);
+      await initDevTagHistory(query);
+    };
+    void initializeWithCache();
+    return () => {
+      current = false;
+    };
+    // initDevTagHistory is stable for a mounted tab; only new ids start a new visit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [did, template_id]);
+
+  // A new language rebuilds the whole table.
+  const builtLanguage = useRef(language);
+  useEffect(() => {
+    if (builtLanguage.current === language) return;
+    builtLanguage.current = language;
+    const current = builtRef.current;
+    const records = current.basis?.records ?? stored.current.records;
+    const table = processTableData(current.data, { records }, baseColumns);
+    setBuiltNow({
+      ...current,
+      table: { columns: table.columns, tableData: table.tableData },
+      tagIds: table.tagIds,
+      basis: current.basis ? { ...current.basis, language } : null,
+    });
+  }, [baseColumns, language, setBuiltNow, stored]);
+
+  const handleFilter = useCallback(
+    (visible: boolean, state?: HistoryFilterState, confirmed?: boolean) => {
+      patchFlags({ filterVisible: visible });
+      if (state && state.interval && state.unit && state.period) setPeriodType(state.period);
+      if (confirmed === true && state) storeAndRun(filteredQuery(stored.current, state));
+    },
+    [patchFlags, storeAndRun, stored],
+  );
+
+  const handleHistoryDialog = useCallback(
+    (visible: boolean, _confirmed?: boolean, ids?: readonly (number | string)[]) => {
+      patchFlags({ selectHistoryVsible: visible });
+      if (Array.isArray(ids)) storeAndRun({ ...stored.current, page: 1, records: recordsOf(ids) });
+    },
+    [patchFlags, storeAndRun, stored],
+  );
+
+  useInsertionEffect(() => {
+    sortRef.current = (descend: boolean) => storeAndRun({ ...stored.current, page: 1, descend });
+  });
+
+  const loadMore = useCallback(() => {
+    const { data } = builtRef.current;
+    const loaded = data.list.length;
+    const count = data.page?.count ?? 0;
+    if (running.current || loaded === 0 || !(count > 0) || loaded >= count) return;
+    // The stored page moves on only once this page has come back with data, so a failed page is asked again.
+    const page = (stored.current.page || 1) + 1;
+    void initDevTagHistory({ ...stored.current, page }, { storeOnReply: true });
+  }, [initDevTagHistory, stored]);
+
+  /** Runs a query and, once it answers, makes it the stored one (a pull-to-refresh). */
+  const applyQuery = useCallback(
+    (query: HistoryQuery) => initDevTagHistory(query, { storeOnReply: true }),
+    [initDevTagHistory],
+  );
+
+  return {
+    flags,
+    tagHistoryData: built.data,
+    timeQueryData,
+    columnsData: built.table.columns,
+    tableData: built.table.tableData,
+    periodType,
+    handleFilter,
+    handleHistoryDialog,
+    loadMore,
+    initDevTagHistory,
+    applyQuery,
+  };
+}
+
+export type HistoryDataModel = ReturnType<typeof useHistoryData>;
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  headerText: { fontSize: px2dp(26), color: '#333' },
+  sort: { marginLeft: px2dp(8), alignItems: 'center' },
+});

@@ -1,0 +1,54 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/core/ui/AppText';
+import { colors } from '@/core/ui/colors';
+import { GlyphIcon } from '@/core/ui/GlyphIcon';
+import { px2dp } from '@/core/ui/metrics';
+import type { MonitorRow as Row } from './monitorFlow';
+
+export interface MonitorRowProps {
+  row: Row;
+  /** While collecting the value opens nothing. */
+  disabled: boolean;
+  onOpen(row: Row): void;
+}
+
+/** One tag: its name as typed and its live value; redrawn only when its own row object changes. */
+export const MonitorRow = memo(function MonitorRow({ row, disabled, onOpen }: MonitorRowProps) {
+  return (
+    <View testID={`monitor-row-${row.i}`} style={styles.row}>
+      <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
+        {row.name}
+      </AppText>
+      <Pressable
+        testID={`monitor-value-${row.i}`}
+        accessibilityRole="button"
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={() => onOpen(row)}
+        style={styles.value}
+      >
+        <AppText testID={`monitor-num-${row.i}`} numberOfLines={1} style={styles.num}>
+          {row.num}
+        </AppText>
+        <GlyphIcon name="jiantou-jinru" size={px2dp(28)} color={colors.black99} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: px2dp(100),
+    paddingHorizontal: px2dp(30),
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.borderColor,
+  },
+  name: { flex: 1, fontSize: px2dp(28), color: colors.black33, paddingVertical: px2dp(16) },
+  value: { flexDirection: 'row', alignItems: 'center', maxWidth: '55%', paddingLeft: px2dp(20), minHeight: px2dp(80) },
+  num: { fontSize: px2dp(28), color: colors.black66, marginRight: px2dp(8), flexShrink: 1 },
+});

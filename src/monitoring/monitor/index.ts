@@ -1,0 +1,2 @@
+export { Monitor } from './Monitor';
+export type { MonitorProps } from './useMonitor';

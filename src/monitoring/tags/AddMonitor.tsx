@@ -1,0 +1,371 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+
+import { useSingleFlight } from '@/core/hooks';
+import { addMonitorTagReq, addMultiMonitorTag, delMonitorTag, editMonitorTagReq, type MonitorTagForm as RequestForm, type RequestResult } from '@/core/net';
+import { Dialog, OptionPicker, Sheet, useDebouncedCallback } from '@/core/ui';
+import { AppText, AppTextInput } from '@/core/ui/AppText';
+import { colors } from '@/core/ui/colors';
+import { message } from '@/core/ui/feedback';
+import { GlyphIcon } from '@/core/ui/GlyphIcon';
+import { Loading } from '@/core/ui/Loading';
+import { px2dp } from '@/core/ui/metrics';
+import { PageToast, type PageToastHandle } from '@/core/ui/PageToast';
+import { PrimaryButton } from '@/core/ui/PrimaryButton';
+import { useSyncState } from '@/core/ui/useSyncState';
+import { isEmpty } from '@/core/ui/validators';
+import { tCode, useI18n } from '@/i18n';
+import { isTypeCode } from './address';
+import {
+  BATCH_DIGITS,
+  DESC_MAX,
+  MonitorFormField,
+  NAME_MAX,
+  TYPE_OPTIONS,
+  isMonitorFormValid,
+  monitorBody,
+  monitorFieldMessage,
+  withType,
+  type MonitorFieldId,
+} from './monitorForm';
+import { SelectAddress } from './SelectAddress';
+import { EDITOR_TOAST_MS, SAVE_DEBOUNCE_MS, VALIDATION_SHOW_MS } from './timing';
+import type { AddMonitorProps, HmiAddress, MonitorTagForm, SentMonitorForm } from './types';
+
+const SUCCESS = 'SUCCESS';
+const HEADER_HEIGHT = 55;
+
+/** The request body once the checks have passed, which guarantee name, type and address. */
+function requestForm(body: SentMonitorForm): RequestForm | undefined {
+  const { name, type, hmiaddr } = body;
+  if (name === undefined || type === undefined || hmiaddr === undefined) return undefined;
+  return { ...body, name, type, hmiaddr };
+}
+
+/** The text of a refused add: the reply's own code when the tables know it, else the error code. */
+function refusalText(result: RequestResult<string>): string {
+  const code = result.code;
+  if (typeof code === 'string' || typeof code === 'number') {
+    const text = tCode(String(code));
+    if (String(code) !== '' && text !== String(code)) return text;
+  }
+  return tCode(result.msg ? result.msg : result);
+}
+
+const succeeded = (result: RequestResult<unknown>) => !result.msg && result.data === SUCCESS;
+
+/** The monitor tag editor: add one tag or a batch, edit or delete one; a page over the device screen. */
+export function AddMonitor({ visible, did, templateInfo, monitorData, goBack }: AddMonitorProps) {
+  const { t } = useI18n();
+  const [editing] = useState(() => monitorData !== undefined);
+  const named = Boolean(monitorData?.name);
+  const [initialForm] = useState<MonitorTagForm>(() => (monitorData ? { ...monitorData, hmiaddr: { ...monitorData.hmiaddr } } : {}));
+  const [form, setForm, formRef] = useSyncState<MonitorTagForm>(initialForm);
+  const [batch, setBatch, batchRef] = useSyncState(false);
+  const [startValid, setStartValid] = useState(false);
+  const [selectAddress, setSelectAddress] = useState(false);
+  const [deleteConfirm, setDeleteConfirm] = useState(false);
+  const toast = useRef<PageToastHandle>(null);
+  const validTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(validTimer.current), []);
+
+  const update = (patch: Partial<MonitorTagForm>) => setForm({ ...formRef.current, ...patch });
+  const close = (reload: boolean) => goBack(false, reload);
+  const closeWithSuccess = () => {
+    message({ preset: 'success', message: t('successfully') });
+    close(true);
+  };
+
+  const isValid = (field: MonitorFieldId) => {
+    const key = monitorFieldMessage(form, field, !editing && batch);
+    return key ? t(key) : undefined;
+  };
+
+  const validateFormData = (current: MonitorTagForm, withBatch: boolean) => {
+    setStartValid(true);
+    clearTimeout(validTimer.current);
+    validTimer.current = setTimeout(() => setStartValid(false), VALIDATION_SHOW_MS);
+    return isMonitorFormValid(current, withBatch);
+  };
+
+  const submitMonitor = async () => {
+    const current = formRef.current;
+    const withBatch = !editing && batchRef.current;
+    const body = monitorBody(current, did);
+    if (!validateFormData(current, withBatch)) return;
+    const payload = requestForm(body);
+    if (!did || !payload) return;
+    try {
+      if (editing && monitorData) {
+        const result = await editMonitorTagReq({ ...payload, i: monitorData.i, did: monitorData.did });
+        // A refused edit closes without reload; the request has already shown why.
+        if (succeeded(result)) closeWithSuccess();
+        else close(false);
+      } else if (!withBatch) {
+        const result = await addMonitorTagReq(payload);
+        if (succeeded(result)) closeWithSuccess();
+        else toast.current?.show({ preset: 'failure', message: refusalText(result), duration: EDITOR_TOAST_MS });
+      } else {
+        const result = await addMultiMonitorTag(payload);
+        if (succeeded(result)) closeWithSuccess();
+      }
+    } catch {
+      // A transport failure has been shown by the request; the input stays for another try.
+    }
+  };
+  const [runSubmit] = useSingleFlight(submitMonitor);
+  const save = useDebouncedCallback(() => void runSubmit(), SAVE_DEBOUNCE_MS);
+
+  const deleteMonitor = async () => {
+    const id = monitorData?.i;
+    if (typeof id !== 'number' || isEmpty(id) || isEmpty(did)) {
+      message({ preset: 'failure', message: t('deleteFailed') });
+      return;
+    }
+    try {
+      const result = await delMonitorTag({ did, ids: [id] });
+      if (result.msg) {
+        message({ preset: 'failure', message: tCode(result.msg) });
+        return;
+      }
+      message({ preset: 'success', message: t('deleteSuccess') });
+      setDeleteConfirm(false);
+      close(true);
+    } catch {
+      message({ preset: 'failure', message: t('deleteFailed') });
+    }
+  };
+  const [runDelete] = useSingleFlight(deleteMonitor);
+
+  const handleTypeValChange = (value: number) => setForm(withType(formRef.current, Number(value)));
+
+  const handleAddressSubmit = (address: HmiAddress) => {
+    update({ hmiaddr: { ...address } });
+    message({ preset: 'success', message: t('successfully') });
+  };
+
+  const fieldMessage = (field: MonitorFieldId, testID: string) => {
+    const text = startValid ? isValid(field) : undefined;
+    return text ? (
+      <AppText testID={testID} style={styles.message}>
+        {text}
+      </AppText>
+    ) : null;
+  };
+
+  // The increment and quantity take a keystroke only when the field stays all digits.
+  const takesDigits = (text: string) => text.length <= BATCH_DIGITS && /^\d*$/.test(text);
+
+  const type = form.type;
+  const hasType = isTypeCode(type);
+  const desc = typeof form.desc === 'string' ? form.desc : '';
+
+  return (
+    <Sheet visible={visible} edge="right" swipeToClose={false} onClose={() => close(false)} testID="add-monitor" style={styles.page}>
+      <View style={styles.header}>
+        <Pressable testID="add-monitor-back" accessibilityRole="button" hitSlop={8} style={styles.back} onPress={() => close(false)}>
+          <GlyphIcon name="jiantou-fanhui" size={px2dp(40)} color={colors.black33} />
+          <AppText testID="add-monitor-title" numberOfLines={1} style={styles.title}>
+            {named ? t('editMonitor') : t('addMonitor')}
+          </AppText>
+        </Pressable>
+        <Pressable testID="add-monitor-save" accessibilityRole="button" hitSlop={8} onPress={() => save()}>
+          <AppText style={styles.save}>{t('save')}</AppText>
+        </Pressable>
+      </View>
+      <ScrollView style={styles.body} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <Card>
+          <Label text={t('monitorName')} required />
+          <AppTextInput
+            testID="add-monitor-name"
+            value={typeof form.name === 'string' ? form.name : ''}
+            placeholder={t('inputPlz')}
+            maxLength={NAME_MAX}
+            onChangeText={(name) => update({ name: name.slice(0, NAME_MAX) })}
+            style={styles.input}
+          />
+          {fieldMessage(MonitorFormField.NAME, 'add-monitor-msg-name')}
+        </Card>
+        <Card>
+          <Label text={t('monitorType')} required />
+          <OptionPicker testID="add-monitor-type" options={TYPE_OPTIONS} value={type} title={t('monitorType')} onChange={handleTypeValChange} />
+          {fieldMessage(MonitorFormField.TYPE, 'add-monitor-msg-type')}
+          {type === 7 || type === 8 ? (
+            <>
+              <Label text={t('monitorDecima')} required />
+              <AppTextInput
+                testID="add-monitor-decima"
+                value={form.decima === undefined ? '' : String(form.decima)}
+                placeholder={t('inputPlz')}
+                onChangeText={(decima) => update({ decima })}
+                style={styles.input}
+              />
+              {fieldMessage(MonitorFormField.DECIMA, 'add-monitor-msg-decima')}
+            </>
+          ) : null}
+          {type === 9 ? (
+            <>
+              <Label text={t('monitorSize')} required />
+              <AppTextInput
+                testID="add-monitor-size"
+                value={form.size === undefined ? '' : String(form.size)}
+                placeholder={t('inputPlz')}
+                onChangeText={(size) => update({ size })}
+                style={styles.input}
+              />
+              {fieldMessage(MonitorFormField.SIZE, 'add-monitor-msg-size')}
+            </>
+          ) : null}
+        </Card>
+        <Card>
+          <Label text={t('monitorAddress')} required />
+          <Pressable
+            testID="add-monitor-address"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !hasType }}
+            disabled={!hasType}
+            style={styles.addressRow}
+            onPress={() => setSelectAddress(true)}
+          >
+            <AppText testID="add-monitor-address-value" numberOfLines={1} style={[styles.grow, hasType && form.hmiaddr?.link ? styles.value : styles.greyed]}>
+              {hasType ? form.hmiaddr?.link || t('SelectPlz') : t('monitorAddressValidMsg2')}
+            </AppText>
+            <GlyphIcon name="jiantou-jinru" size={px2dp(32)} color={colors.black99} />
+          </Pressable>
+          {fieldMessage(MonitorFormField.ADDRESS, 'add-monitor-msg-address')}
+        </Card>
+        {editing ? null : (
+          <Card>
+            <View style={styles.between}>
+              <AppText style={styles.label}>{t('monitorBatchNumAdd')}</AppText>
+              <Switch testID="add-monitor-batch" value={batch} onValueChange={setBatch} />
+            </View>
+            {batch ? (
+              <>
+                <Label text={t('monitorStep')} required />
+                <AppTextInput
+                  testID="add-monitor-step"
+                  value={form.step ?? ''}
+                  placeholder={t('inputPlz')}
+                  keyboardType="number-pad"
+                  maxLength={BATCH_DIGITS}
+                  onChangeText={(step) => takesDigits(step) && update({ step })}
+                  style={styles.input}
+                />
+                {fieldMessage(MonitorFormField.STEP, 'add-monitor-msg-step')}
+                <Label text={t('monitorBatchNum')} required />
+                <AppTextInput
+                  testID="add-monitor-batch-num"
+                  value={form.batch_num ?? ''}
+                  placeholder={t('inputPlz')}
+                  keyboardType="number-pad"
+                  maxLength={BATCH_DIGITS}
+                  onChangeText={(batch_num) => takesDigits(batch_num) && update({ batch_num })}
+                  style={styles.input}
+                />
+                {fieldMessage(MonitorFormField.BATCHNUM, 'add-monitor-msg-batch-num')}
+              </>
+            ) : null}
+          </Card>
+        )}
+        <Card>
+          <View style={styles.between}>
+            <AppText style={styles.label}>{t('monitorDesc')}</AppText>
+            <AppText testID="add-monitor-desc-count" style={styles.small}>{`${desc.length}/${DESC_MAX}`}</AppText>
+          </View>
+          <AppTextInput
+            testID="add-monitor-desc"
+            value={desc}
+            placeholder={t('inputPlz')}
+            multiline
+            maxLength={DESC_MAX}
+            onChangeText={(text) => update({ desc: text.slice(0, DESC_MAX) })}
+            style={[styles.input, styles.desc]}
+          />
+        </Card>
+        {named ? (
+          <View style={styles.center}>
+            <PrimaryButton testID="add-monitor-delete" label={t('delete')} width={px2dp(600)} height={px2dp(88)} marginTop={px2dp(24)} onPress={() => setDeleteConfirm(true)} />
+          </View>
+        ) : null}
+      </ScrollView>
+      {selectAddress ? (
+        <SelectAddress
+          linkList={templateInfo}
+          type={form.type}
+          addressData={form.hmiaddr}
+          submit={handleAddressSubmit}
+          goBack={() => setSelectAddress(false)}
+        />
+      ) : null}
+      <Dialog visible={deleteConfirm} onClose={() => setDeleteConfirm(false)} testID="add-monitor-delete-dialog">
+        <AppText style={styles.confirmText}>{t('monitorDelConfirm')}</AppText>
+        <View style={styles.dialogButtons}>
+          <Pressable testID="add-monitor-delete-cancel" accessibilityRole="button" style={styles.dialogButton} onPress={() => setDeleteConfirm(false)}>
+            <AppText style={styles.cancelText}>{t('cancel')}</AppText>
+          </Pressable>
+          <Pressable testID="add-monitor-delete-confirm" accessibilityRole="button" style={styles.dialogButton} onPress={() => void runDelete()}>
+            <AppText style={styles.save}>{t('confirm')}</AppText>
+          </Pressable>
+        </View>
+      </Dialog>
+      {/* Below the header, so Back and Save stay reachable while a toast shows. */}
+      <PageToast ref={toast} position="top" offset={HEADER_HEIGHT + px2dp(20)} />
+      <Loading />
+    </Sheet>
+  );
+}
+
+function Card({ children }: { children: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+function Label({ text, required = false }: { text: string; required?: boolean }) {
+  return (
+    <AppText style={styles.label}>
+      {text}
+      {required ? <AppText style={styles.star}> *</AppText> : null}
+    </AppText>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { width: '100%', backgroundColor: colors.listBg },
+  header: {
+    height: HEADER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: px2dp(32),
+    backgroundColor: '#FFFFFF',
+  },
+  back: { flexDirection: 'row', alignItems: 'center', flex: 1, gap: px2dp(12) },
+  title: { flex: 1, fontSize: px2dp(32), color: colors.black33 },
+  save: { fontSize: px2dp(30), color: colors.primary },
+  body: { flex: 1 },
+  content: { padding: px2dp(24), gap: px2dp(24), paddingBottom: px2dp(64) },
+  card: { backgroundColor: '#FFFFFF', borderRadius: px2dp(16), padding: px2dp(24), gap: px2dp(8) },
+  label: { fontSize: px2dp(28), color: colors.black66 },
+  star: { color: colors.red5a },
+  input: {
+    fontSize: px2dp(28),
+    color: colors.black33,
+    paddingVertical: px2dp(12),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.borderColor,
+  },
+  desc: { minHeight: px2dp(160), textAlignVertical: 'top' },
+  addressRow: { flexDirection: 'row', alignItems: 'center', minHeight: px2dp(64) },
+  grow: { flex: 1 },
+  value: { fontSize: px2dp(28), color: colors.black33 },
+  greyed: { fontSize: px2dp(28), color: colors.black99 },
+  small: { fontSize: px2dp(24), color: colors.black99 },
+  between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  message: { fontSize: px2dp(24), color: colors.red5a },
+  center: { alignItems: 'center' },
+  confirmText: { fontSize: px2dp(30), color: colors.black33, textAlign: 'center', padding: px2dp(48) },
+  dialogButtons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.borderColor },
+  dialogButton: { flex: 1, height: px2dp(96), alignItems: 'center', justifyContent: 'center' },
+  cancelText: { fontSize: px2dp(30), color: colors.black66 },
+});
