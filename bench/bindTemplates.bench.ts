@@ -1,18 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { TemplateRow } from '@/core/net/deviceTypes';
-import { chromiumArgs, findChromium } from '../scripts/chromium';
-import { exportWeb } from '../scripts/exportWeb';
-import { startSimulator } from '../simulator';
-import { simClient } from '../simulator/client';
-import { seedStorage, storageAfterLogin } from '../simulator/webSession';
 import { fittingTemplates, searchTemplates } from '../src/binding/bindForm/bindRules';
 import type { BenchRow } from './index';
-import { freePorts, median } from './support';
+import { median, signedInContext, withWebBench } from './support';
 
 /** The seed's account with one region and 3,000 templates, and the licence HMI its form is for. */
 const ACCOUNT = { account: 'templates@norvaly.test', password: 'Templates1' };
@@ -66,58 +57,41 @@ async function optionsAtEnd(page: Page): Promise<number> {
 }
 
 export async function run(): Promise<BenchRow[]> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('The template bench needs Chromium: set CHROMIUM_PATH or install Debian\'s "chromium" package.');
-  const work = mkdtempSync(path.join(tmpdir(), 'norvaly-bench-templates-'));
-  try {
-    const [global, eu, cn, inHost, web] = await freePorts(5);
-    const webRoot = path.join(work, 'web');
-    exportWeb(webRoot, { NORVALY_SIM_GLOBAL_PORT: String(global), NORVALY_SIM_EU_PORT: String(eu) });
-    const sim = await startSimulator({ ports: { global, eu, cn, in: inHost, web }, webRoot });
-    const control = simClient(sim.url('global'));
-    const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
-    try {
-      await control.reset();
-      const session = await control.signIn(ACCOUNT.account, ACCOUNT.password);
-      const reply = await fetch(`${session.host}/v1/templatelist?all=1`, { headers: { Authorization: session.token } });
-      const rows = ((await reply.json()) as { data: { list: TemplateRow[] } }).data.list;
-      const times = filterRuns(rows);
+  return withWebBench('template', async ({ control, browser, appURL }) => {
+    await control.reset();
+    const session = await control.signIn(ACCOUNT.account, ACCOUNT.password);
+    const reply = await fetch(`${session.host}/v1/templatelist?all=1`, { headers: { Authorization: session.token } });
+    const rows = ((await reply.json()) as { data: { list: TemplateRow[] } }).data.list;
+    const times = filterRuns(rows);
 
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true });
-      await context.addInitScript(seedStorage, { items: storageAfterLogin(session), mark: '__benchSeeded' });
-      const page = await context.newPage();
-      await page.goto(sim.url('web'));
-      await page.click('[data-testid="device-menu"]', { timeout: 60_000 });
-      await page.click('[data-testid="device-menu-scan"]');
-      await page.fill('[data-testid="scanner-entry"]', LICENCE);
-      await page.click('[data-testid="scanner-submit"]');
-      await page.fill('[data-testid="pin-input"]', PIN);
-      await page.click('[data-testid="pin-next"]');
-      await page.click('[data-testid="row-template"]', { timeout: 30_000 });
-      await page.waitForSelector(OPTION, { timeout: 30_000 });
-      const mounted = await optionsAtEnd(page);
-      const fitting = fittingTemplates(rows, HMISN).length;
-      await context.close();
+    const context = await signedInContext(browser, session);
+    const page = await context.newPage();
+    await page.goto(appURL);
+    await page.click('[data-testid="device-menu"]', { timeout: 60_000 });
+    await page.click('[data-testid="device-menu-scan"]');
+    await page.fill('[data-testid="scanner-entry"]', LICENCE);
+    await page.click('[data-testid="scanner-submit"]');
+    await page.fill('[data-testid="pin-input"]', PIN);
+    await page.click('[data-testid="pin-next"]');
+    await page.click('[data-testid="row-template"]', { timeout: 30_000 });
+    await page.waitForSelector(OPTION, { timeout: 30_000 });
+    const mounted = await optionsAtEnd(page);
+    const fitting = fittingTemplates(rows, HMISN).length;
+    await context.close();
 
-      return [
-        {
-          name: `fit filter + one keystroke, ${rows.length} templates (goal < ${FILTER_GOAL}x)`,
-          value: times.form,
-          unit: 'ms',
-          baseline: { name: 'bare Array.filter', value: times.bare },
-        },
-        {
-          name: `picker rows mounted at the end of ${fitting} fitting templates`,
-          value: mounted,
-          unit: 'rows',
-          baseline: { name: 'fitting templates', value: fitting },
-        },
-      ];
-    } finally {
-      await browser.close();
-      await sim.stop();
-    }
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
+    return [
+      {
+        name: `fit filter + one keystroke, ${rows.length} templates (goal < ${FILTER_GOAL}x)`,
+        value: times.form,
+        unit: 'ms',
+        baseline: { name: 'bare Array.filter', value: times.bare },
+      },
+      {
+        name: `picker rows mounted at the end of ${fitting} fitting templates`,
+        value: mounted,
+        unit: 'rows',
+        baseline: { name: 'fitting templates', value: fitting },
+      },
+    ];
+  });
 }

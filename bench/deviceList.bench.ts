@@ -1,16 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import type { Page } from 'playwright-core';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
-
-import { chromiumArgs, findChromium } from '../scripts/chromium';
-import { exportWeb } from '../scripts/exportWeb';
-import { startSimulator } from '../simulator';
-import { simClient, type SimClient, type SimSession } from '../simulator/client';
-import { seedStorage, storageAfterLogin } from '../simulator/webSession';
+import type { SimSession } from '../simulator/client';
 import type { BenchRow } from './index';
-import { freePorts, median } from './support';
+import { scrollerScript, type Scroller } from './listTiming';
+import { median, signedInContext, withWebBench, type WebBench } from './support';
 
 /** The seed's account with 5,000 generated devices. */
 const FLEET = { account: 'fleet@norvaly.test', password: 'Fleet1234' };
@@ -24,22 +17,8 @@ const LIST = '[data-testid="device-list"]';
 const ROW = '[data-testid^="device-row-"]';
 const SPINNER = '[data-testid="list-footer-loading"]';
 
-/** The list's scrolling element: the list itself on the web, or the first element inside that scrolls. */
-const scrollerScript = `
-  window.__benchScroller = () => {
-    const list = document.querySelector(${JSON.stringify(LIST)});
-    if (!list) return null;
-    if (list.scrollHeight > list.clientHeight) return list;
-    return Array.from(list.querySelectorAll('*')).find((n) => n.scrollHeight > n.clientHeight && getComputedStyle(n).overflowY !== 'visible') || list;
-  };
-`;
-
 /** Times the list rested at its end with a page still due, until the bench moved it. */
 let stalledAtEnd = 0;
-
-interface Scroller {
-  __benchScroller(): HTMLElement | null;
-}
 
 /** Scrolls to the end, again after each page that arrives, until no further page is due. */
 async function scrollToEnd(page: Page): Promise<void> {
@@ -154,12 +133,10 @@ async function onlinePage1(session: SimSession, pageSize: number): Promise<{ fir
   return { firstId: first.bind_id, rows: body.data.list.length };
 }
 
-async function measureList(browser: Browser, control: SimClient, appURL: string, count: number): Promise<ListFigures> {
+async function measureList({ browser, control, appURL }: WebBench, count: number): Promise<ListFigures> {
   const session = await control.signIn(FLEET.account, FLEET.password);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true });
+  const context = await signedInContext(browser, session, scrollerScript(LIST));
   try {
-    await context.addInitScript(seedStorage, { items: storageAfterLogin(session), mark: '__benchSeeded' });
-    await context.addInitScript(scrollerScript);
     const page = await context.newPage();
     const stallsBefore = stalledAtEnd;
     const sentBefore = (await control.received('/getDeviceList')).length;
@@ -190,29 +167,12 @@ async function measureList(browser: Browser, control: SimClient, appURL: string,
 }
 
 export async function run(): Promise<BenchRow[]> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('The device-list bench needs Chromium: set CHROMIUM_PATH or install Debian\'s "chromium" package.');
-
-  const work = mkdtempSync(path.join(tmpdir(), 'norvaly-bench-list-'));
-  try {
-    const [global, eu, cn, inHost, web] = await freePorts(5);
-    const webRoot = path.join(work, 'web');
-    exportWeb(webRoot, { NORVALY_SIM_GLOBAL_PORT: String(global), NORVALY_SIM_EU_PORT: String(eu) });
-    const sim = await startSimulator({ ports: { global, eu, cn, in: inHost, web }, webRoot });
-    const control = simClient(sim.url('global'));
-    const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
-    let large: ListFigures;
-    let small: ListFigures;
-    try {
-      await control.reset();
-      large = await measureList(browser, control, sim.url('web'), LARGE);
-      // The same account and screen, with its devices cut to the baseline's number.
-      await control.devices(FLEET.account, 'eu', SMALL);
-      small = await measureList(browser, control, sim.url('web'), SMALL);
-    } finally {
-      await browser.close();
-      await sim.stop();
-    }
+  return withWebBench('device-list', async (bench) => {
+    await bench.control.reset();
+    const large = await measureList(bench, LARGE);
+    // The same account and screen, with its devices cut to the baseline's number.
+    await bench.control.devices(FLEET.account, 'eu', SMALL);
+    const small = await measureList(bench, SMALL);
 
     return [
       {
@@ -245,7 +205,5 @@ export async function run(): Promise<BenchRow[]> {
         unit: 'times',
       },
     ];
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }

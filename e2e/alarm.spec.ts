@@ -71,8 +71,9 @@ test('two ticked alarms are answered together; a refusal keeps them ticked', asy
   await sim.fault({ path: '/AskAlarms', code: 1007 });
   await alarms.respond.click();
   await expect(feedback.toast('failure')).toHaveText('Server Error');
-  // Still both ticked: the bar counts them.
+  // Still both ticked: the bar counts them, and the boxes say so.
   await expect(alarms.count).toHaveText('Total:2');
+  await expect(alarms.check(8001, 1)).toHaveAttribute('aria-checked', 'true');
   expect(await listQueries(sim)).toHaveLength(1);
 
   await alarms.respond.click();

@@ -49,6 +49,9 @@ export function CircleCheckBox({
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked, disabled }}
+      // The browser build reads ARIA props only: without these a screen reader hears no tick.
+      aria-checked={checked}
+      aria-disabled={disabled}
       disabled={disabled}
       hitSlop={HIT_SLOP}
       onPress={() => onChange?.(checked !== true)}

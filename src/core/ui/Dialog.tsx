@@ -5,6 +5,7 @@ import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-ha
 import { useI18n } from '@/i18n';
 import { px2dp } from './metrics';
 import { useSwipeToClose } from './useSwipeToClose';
+import { OverlayShownContext } from './overlayShown';
 
 export interface DialogProps {
   visible: boolean;
@@ -64,7 +65,9 @@ export function Dialog({
           style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0,0,0,${dim})` }]}
           onPress={closesOnTap ? onClose : undefined}
         />
-        {swipeDownToClose ? <GestureDetector gesture={swipe.gesture}>{card}</GestureDetector> : card}
+        <OverlayShownContext.Provider value={visible}>
+          {swipeDownToClose ? <GestureDetector gesture={swipe.gesture}>{card}</GestureDetector> : card}
+        </OverlayShownContext.Provider>
       </Layer>
     </Modal>
   );

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { sharedApiHarness } from '@/core/net/testing/apiHarness';
 import { Events } from './events';
 import { message } from './feedback';
+import { OverlayShownContext } from './overlayShown';
 import { PageToast, type PageToastHandle } from './PageToast';
 import { ToastHost } from './ToastHost';
 
@@ -45,6 +46,27 @@ describe('PageToast', () => {
     }
     view.unmount();
     expect(Events.listenerCount('message')).toBe(listenersBefore);
+  });
+
+  test('a page host in an overlay that is closing leaves the toasts to the host below', () => {
+    // The overlay's content stays on screen while it animates away; only its shown flag changes.
+    const Closing = ({ shown }: { shown: boolean }) => (
+      <>
+        <ToastHost />
+        <OverlayShownContext.Provider value={shown}>
+          <PageToast testID="sheet" />
+        </OverlayShownContext.Provider>
+      </>
+    );
+    const view = render(<Closing shown />);
+    act(() => message({ preset: 'general', message: 'in the sheet' }));
+    advance(100);
+    expect(shownIn()).toEqual(['sheet']);
+    view.rerender(<Closing shown={false} />);
+    act(() => message({ preset: 'success', message: 'Saved' }));
+    advance(100);
+    expect(screen.getByTestId('toast-success')).toHaveTextContent('Saved');
+    expect(screen.queryByTestId('sheet-success')).toBeNull();
   });
 
   test('a toast still waiting when its page host unmounts shows in the host below', () => {

@@ -1,7 +1,8 @@
-import { useImperativeHandle, type Ref } from 'react';
+import { useContext, useImperativeHandle, type Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { px2dp } from './metrics';
+import { OverlayShownContext } from './overlayShown';
 import { postToast, ToastView, useToastSink } from './ToastHost';
 import type { ToastOptions, ToastPosition } from './toastOptions';
 
@@ -23,11 +24,12 @@ export interface PageToastProps {
 
 /**
  * A toast host for the inside of a sheet or dialog, which covers the app-wide one. While it is
- * the latest one mounted, every `message` toast shows here, with the app toast's presets and
- * timings; once it unmounts they go back to the host below it.
+ * the latest one mounted in an open overlay, every `message` toast shows here, with the app
+ * toast's presets and timings; once it unmounts, or its overlay closes, they go back to the host
+ * below it. Its own `show` works either way.
  */
 export function PageToast({ position, offset = px2dp(20), testID = 'toast', style, ref }: PageToastProps) {
-  const { options, close, sink } = useToastSink('page');
+  const { options, close, sink } = useToastSink('page', useContext(OverlayShownContext));
   useImperativeHandle(ref, () => ({ show: (payload) => postToast(payload, sink) }), [sink]);
   const edge = position ?? options.position;
   const place = edge === 'bottom' ? { bottom: offset } : { top: offset };

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useI18n } from '@/i18n';
 import { px2dp } from './metrics';
 import { useSwipeToClose } from './useSwipeToClose';
+import { OverlayShownContext } from './overlayShown';
 
 export type SheetEdge = 'bottom' | 'right';
 
@@ -78,7 +79,7 @@ export function Sheet({
             testID={testID}
             style={[atBottom ? styles.bottomPanel : styles.rightPanel, insetPadding, style, { transform: swipe.transform }]}
           >
-            {children}
+            <OverlayShownContext.Provider value={visible}>{children}</OverlayShownContext.Provider>
           </Animated.View>
         </GestureDetector>
       </GestureHandlerRootView>

@@ -84,7 +84,7 @@ function register(sink: ToastSink, kind: 'app' | 'page'): () => void {
 }
 
 /** The state of one host: its options, closed after `duration` ms or by the user. */
-export function useToastSink(kind: 'app' | 'page') {
+export function useToastSink(kind: 'app' | 'page', active = true) {
   // `serial` tells two toasts with the same options apart, so each gets its own close timer.
   const [{ options, serial }, setToast] = useState({ options: { ...initialVal } as ToastOptions, serial: 0 });
 
@@ -97,7 +97,7 @@ export function useToastSink(kind: 'app' | 'page') {
     [close],
   );
 
-  useEffect(() => register(sink, kind), [sink, kind]);
+  useEffect(() => (active ? register(sink, kind) : undefined), [sink, kind, active]);
 
   useEffect(() => {
     if (!options.visible) return undefined;
