@@ -98,6 +98,10 @@ async function until(check: () => unknown): Promise<void> {
   await check();
 }
 
+// Each save renders the whole overview and talks to the simulator; on a loaded CI machine that
+// takes longer than Jest's default 5 s.
+jest.setTimeout(20_000);
+
 beforeEach(async () => {
   await h.reset();
   await h.signIn();
