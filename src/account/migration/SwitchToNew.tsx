@@ -77,7 +77,7 @@ export function SwitchToNew() {
       <View style={styles.field}>
         <FieldLabel glyph="shujuzhongxin" labelKey="dataCenter" required />
         <Pressable testID="migration-data-center" accessibilityRole="button" style={styles.pickRow} onPress={() => setDialogOpen(true)}>
-          <AppText testID="migration-data-center-value" style={chosenText ? styles.pickValue : styles.pickPlaceholder}>
+          <AppText testID="migration-data-center-value" style={chosenText ? styles.pickValue : styles.pickHint}>
             {chosenText || t('ps', { ph: '' })}
           </AppText>
           <GlyphIcon name="jiantou-jinru" color={colors.black99} />
@@ -136,6 +136,6 @@ const styles = StyleSheet.create({
   prefix: { width: px2dp(250), marginRight: px2dp(12) },
   pickRow: { flexDirection: 'row', alignItems: 'center', minHeight: px2dp(64), borderBottomWidth: 1, borderBottomColor: colors.borderColor },
   pickValue: { flex: 1, color: colors.black33 },
-  pickPlaceholder: { flex: 1, color: colors.black99 },
+  pickHint: { flex: 1, color: colors.black99 },
   center: { alignItems: 'center' },
 });

@@ -108,7 +108,7 @@ export function Register() {
       <View style={styles.field}>
         <FieldLabel glyph="shujuzhongxin" labelKey="dataCenter" required />
         <Pressable testID="register-data-center" accessibilityRole="button" style={styles.pickRow} onPress={r.openDialog}>
-          <AppText testID="register-data-center-value" style={chosenText ? styles.pickValue : styles.pickPlaceholder}>
+          <AppText testID="register-data-center-value" style={chosenText ? styles.pickValue : styles.pickHint}>
             {chosenText || t('ps', { ph: '' })}
           </AppText>
           <GlyphIcon name="jiantou-jinru" color={colors.black99} />
@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
   memo: { color: colors.gray88, fontSize: px2dp(24), marginBottom: px2dp(8) },
   pickRow: { flexDirection: 'row', alignItems: 'center', minHeight: px2dp(64), borderBottomWidth: 1, borderBottomColor: colors.borderColor },
   pickValue: { flex: 1, color: colors.black33 },
-  pickPlaceholder: { flex: 1, color: colors.black99 },
+  pickHint: { flex: 1, color: colors.black99 },
   center: { alignItems: 'center' },
   loginRow: { flexDirection: 'row', alignItems: 'center', marginTop: px2dp(30) },
   small: { fontSize: px2dp(28), color: colors.black66 },

@@ -9,7 +9,7 @@ import { useI18n } from '@/i18n';
 import { MonitorSocket } from '../live/MonitorSocket';
 import { AddMonitor, CollectConfig } from '../tags';
 import { CustomLoading } from './CustomLoading';
-import { ADD, splitAtPlaceholder, type MonitorRow as Row } from './monitorFlow';
+import { ADD, splitAtSlot, type MonitorRow as Row } from './monitorFlow';
 import { MonitorRow } from './MonitorRow';
 import { ListEmptyComponent, LowSdkComponent, NodidComponent } from './notices';
 import { StopMonitorDialog } from './StopMonitorDialog';
@@ -65,7 +65,7 @@ const keyOf = (row: Row) => row.key;
 function Header({ m }: { m: MonitorModel }) {
   const { t } = useI18n();
   // The count on the display page is drawn apart, in the primary colour.
-  const [before, after] = splitAtPlaceholder(t('paginationDisplay', { total: m.total, current: CURRENT }), CURRENT);
+  const [before, after] = splitAtSlot(t('paginationDisplay', { total: m.total, current: CURRENT }), CURRENT);
   const first = m.displayPage <= 1;
   const last = m.displayPage >= m.totalPages;
   return (

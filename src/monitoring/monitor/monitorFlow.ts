@@ -49,7 +49,7 @@ export function getTotalPages(rows: number): number {
 }
 
 /** The text around a placeholder, so the value between can be drawn apart. */
-export function splitAtPlaceholder(text: string, placeholder: string): [string, string] {
+export function splitAtSlot(text: string, placeholder: string): [string, string] {
   const at = text.indexOf(placeholder);
   return at < 0 ? [text, ''] : [text.slice(0, at), text.slice(at + placeholder.length)];
 }
