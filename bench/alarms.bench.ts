@@ -11,7 +11,7 @@ import { median, signedInContext, withWebBench, type WebBench } from './support'
 
 const DEMO = { account: 'demo@norvaly.test', password: 'Demo1234' };
 /** A device of the demo account without seeded alarms. */
-const PACKER = { id: 3002, name: 'Packaging Line' };
+const PACKER = { id: 3002, name: 'Packaging_Line' };
 const LARGE = 500;
 const SMALL = 10;
 const PAGE_SIZE = 10;

@@ -8,9 +8,9 @@ import { expect, test } from './support';
 import type { SimClient } from '../simulator/client';
 
 const LIST = '/alarm/template/web/message/list';
-const BOILER = { id: 3001, name: 'Boiler HMI' };
+const BOILER = { id: 3001, name: 'Boiler_HMI' };
 /** A device without seeded alarms. */
-const PACKER = { id: 3002, name: 'Packaging Line' };
+const PACKER = { id: 3002, name: 'Packaging_Line' };
 
 /** Opens the device from the Device tab and shows its alarm tab. */
 async function openAlarms(page: Page, tabs: { open(): Promise<void> }, device: { id: number; name: string }): Promise<AlarmList> {
@@ -31,7 +31,7 @@ async function listQueries(sim: SimClient): Promise<string[]> {
   return (await sim.received(LIST)).map((r) => new URLSearchParams(r.query as Record<string, string>).toString());
 }
 
-test('the demo account opens the Boiler HMI\'s alarms: "Alarm" chosen, three tags a row', async ({ page, tabs, sim, signedIn }) => {
+test('the demo account opens the Boiler_HMI\'s alarms: "Alarm" chosen, three tags a row', async ({ page, tabs, sim, signedIn }) => {
   await signedIn(DEMO);
   const alarms = await openAlarms(page, tabs, BOILER);
   await expect.poll(() => alarms.shown()).toEqual(['8001/1', '8004/1', '8002/1']);

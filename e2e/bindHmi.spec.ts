@@ -185,16 +185,16 @@ test('a dropped PIN check is no wrong PIN; two fast taps on Next check once and 
 test('"Change PIN" from DeviceInfo: a wrong current PIN, then the right one', async ({ page, signedIn, tabs, feedback }) => {
   await signedIn(DEMO);
   await tabs.open();
-  await new DeviceTab(page).row(3003).getByText('Cold Store', { exact: true }).click();
+  await new DeviceTab(page).row(3003).getByText('Cold_Store', { exact: true }).click();
   const info = new DeviceInfoScreen(page);
-  await expect(info.title).toHaveText('Cold Store');
+  await expect(info.title).toHaveText('Cold_Store');
   await page.getByTestId('overview-modify-pin').click();
   const pins = new PinScreens(page);
   await pins.change({ current: '000000', pin: 'Z9y8X7' });
   await expect(feedback.toast('failure')).toHaveText('Illegal PIN');
   await pins.change({ current: '123456', pin: 'Z9y8X7' });
   await expect(feedback.toast('success')).toHaveText('Change PIN success', { timeout: 10_000 });
-  await expect(info.title).toHaveText('Cold Store');
+  await expect(info.title).toHaveText('Cold_Store');
 });
 
 test('a refused bind keeps the form; a good bind whose id read fails still lands on the tabs with the device', async ({ page, sim, signedIn, tabs, feedback }) => {

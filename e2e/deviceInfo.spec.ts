@@ -6,11 +6,11 @@ import { DeviceInfoScreen, type DeviceTabKey } from './screens/deviceInfo';
 import { expect, test } from './support';
 
 /** Bound devices of the simulator's demo team. */
-const BOILER = { id: 3001, name: 'Boiler HMI', hmi_sn: 'NVH0701A2405001' };
-const PACKER = { id: 3002, name: 'Packaging Line' };
-const COLD_STORE = { id: 3003, name: 'Cold Store', hmi_sn: 'NVH0703C2405003' };
+const BOILER = { id: 3001, name: 'Boiler_HMI', hmi_sn: 'NVH0701A2405001' };
+const PACKER = { id: 3002, name: 'Packaging_Line' };
+const COLD_STORE = { id: 3003, name: 'Cold_Store', hmi_sn: 'NVH0703C2405003' };
 /** A device of the "cn" region, the only one the operator works in. */
-const CHILLER = { id: 3006, name: 'Chiller Unit' };
+const CHILLER = { id: 3006, name: 'Chiller_Unit' };
 
 /** Opens the app on the Device tab and taps the device's row by its name. */
 async function openDevice(page: Page, tabs: { open(): Promise<void> }, device: { id: number; name: string }): Promise<DeviceInfoScreen> {
@@ -112,7 +112,7 @@ test('a group picked in the picker is saved and shown in its row', async ({ page
 
 test('a template is bound after its confirmation, sending the old and the new template id', async ({ page, tabs, sim, signedIn }) => {
   await signedIn(DEMO);
-  // Cold Store runs its own device-level template; its model lists "Generic 7 inch" (203).
+  // Cold_Store runs its own device-level template; its model lists "Generic 7 inch" (203).
   const info = await openOverview(page, tabs, COLD_STORE);
   await info.row('template').click();
   await page.getByText('Generic 7 inch', { exact: true }).click();
@@ -200,7 +200,7 @@ test('remote-access traffic closed for the month is switched on after its confir
 
 test('the tips button opens the tag information with the figures of the server', async ({ page, tabs, signedIn }) => {
   await signedIn(DEMO);
-  // Packaging Line may use 2 tags and has 3: "Jam alarm" is left over.
+  // Packaging_Line may use 2 tags and has 3: "Jam alarm" is left over.
   const info = await openOverview(page, tabs, PACKER);
   await info.tagInfoOpen.click();
   const dialog = info.tagInfoDialog;

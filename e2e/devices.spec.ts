@@ -190,8 +190,8 @@ test('a late reply to an earlier search never replaces the newer one', async ({ 
   // Give the late reply the time to be drawn, were it drawn at all.
   await page.waitForTimeout(300);
   expect(await device.rowIds()).toEqual([3004]);
-  await expect(page.getByText('Pump Station')).toBeVisible();
-  await expect(page.getByText('Boiler HMI')).toHaveCount(0);
+  await expect(page.getByText('Pump_Station')).toBeVisible();
+  await expect(page.getByText('Boiler_HMI')).toHaveCount(0);
 });
 
 test('"Multiple Devices" lists the projects, and a tap opens the project', async ({ page, tabs, sim, signedIn }) => {

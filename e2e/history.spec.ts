@@ -6,8 +6,8 @@ import { DeviceInfoScreen } from './screens/deviceInfo';
 import { HistoryTab } from './screens/history';
 import { expect, test } from './support';
 
-const BOILER = { id: 3001, name: 'Boiler HMI' };
-const COLD_STORE = { id: 3003, name: 'Cold Store' };
+const BOILER = { id: 3001, name: 'Boiler_HMI' };
+const COLD_STORE = { id: 3003, name: 'Cold_Store' };
 const QUERY = '/devtag/history/query';
 
 async function openHistory(page: Page, tabs: { open(): Promise<void> }, device: { id: number; name: string }): Promise<HistoryTab> {
@@ -33,7 +33,7 @@ async function choose(history: HistoryTab, ids: number[]): Promise<void> {
   await expect(history.chooser).toBeHidden();
 }
 
-test('Boiler HMI: choose three tags, read their table, page on; the choice is there again on return', async ({ page, tabs, sim, signedIn }) => {
+test('Boiler_HMI: choose three tags, read their table, page on; the choice is there again on return', async ({ page, tabs, sim, signedIn }) => {
   await signedIn(DEMO);
   const history = await openHistory(page, tabs, BOILER);
   await expect(page.getByText('Select TAG to view historical data')).toBeVisible();
@@ -141,7 +141,7 @@ test('filter by day at 5 minutes, a refused custom range, sort, and a failed pag
   expect((await sim.received(QUERY)).slice(-2).map((r) => (r.body as { page: number }).page)).toEqual([2, 2]);
 });
 
-test('Cold Store shows the three step hints', async ({ page, tabs, signedIn }) => {
+test('Cold_Store shows the three step hints', async ({ page, tabs, signedIn }) => {
   await signedIn(DEMO);
   const history = await openHistory(page, tabs, COLD_STORE);
   await expect(history.preconditions).toBeVisible();

@@ -7,7 +7,7 @@ import { DeviceInfoScreen } from './screens/deviceInfo';
 import { MapPicker } from './screens/location';
 import { expect, simURL, test } from './support';
 
-const BOILER = { id: 3001, name: 'Boiler HMI' };
+const BOILER = { id: 3001, name: 'Boiler_HMI' };
 const BUND: LngLat = [121.4905, 31.2397];
 const MARIENPLATZ: LngLat = [11.5755, 48.1374];
 const EDIT = `/editDeviceInfo/${BOILER.id}`;
@@ -22,7 +22,7 @@ async function placePhone(context: BrowserContext, [longitude, latitude]: LngLat
   await context.setGeolocation({ latitude, longitude });
 }
 
-/** Opens the Boiler HMI's overview and taps its address row. */
+/** Opens the Boiler_HMI's overview and taps its address row. */
 async function tapAddress(page: Page, tabs: { open(): Promise<void> }) {
   await tabs.open();
   const list = new DeviceTab(page);

@@ -8,11 +8,11 @@ import { DeviceInfoScreen } from './screens/deviceInfo';
 import { MonitorTab } from './screens/monitor';
 import { expect, test } from './support';
 
-const BOILER = { id: 3001, did: 7001, name: 'Boiler HMI' };
-const COLD_STORE = { id: 3003, name: 'Cold Store' };
-const PUMP = { id: 3004, name: 'Pump Station' };
-const SPARE = { id: 3005, name: 'Spare Panel' };
-const CHILLER = { id: 3006, did: 7006, name: 'Chiller Unit' };
+const BOILER = { id: 3001, did: 7001, name: 'Boiler_HMI' };
+const COLD_STORE = { id: 3003, name: 'Cold_Store' };
+const PUMP = { id: 3004, name: 'Pump_Station' };
+const SPARE = { id: 3005, name: 'Spare_Panel' };
+const CHILLER = { id: 3006, did: 7006, name: 'Chiller_Unit' };
 
 const EXPIRED = 'Login has expired, please log in again!';
 const FAILED = 'Collection failed';
@@ -37,7 +37,7 @@ async function boiler(page: Page, tabs: { open(): Promise<void> }) {
   return opened;
 }
 
-test('Boiler HMI: ten rows of "--", Start shows the values, Stop closes the socket', async ({ page, tabs, sim, signedIn }) => {
+test('Boiler_HMI: ten rows of "--", Start shows the values, Stop closes the socket', async ({ page, tabs, sim, signedIn }) => {
   await signedIn(DEMO);
   const { monitor } = await boiler(page, tabs);
   await expect(monitor.rows).toHaveCount(10);

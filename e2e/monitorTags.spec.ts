@@ -7,7 +7,7 @@ import { MonitorTab } from './screens/monitor';
 import { CollectConfigSheet, MonitorTagEditor } from './screens/monitorTags';
 import { expect, test } from './support';
 
-const BOILER = { id: 3001, did: 7001, name: 'Boiler HMI' };
+const BOILER = { id: 3001, did: 7001, name: 'Boiler_HMI' };
 const REAL = 7;
 const BOOL = 0;
 

@@ -22,8 +22,8 @@ test('a project shows its record, its devices and its dashboard', async ({ page,
   await expect(page.getByTestId('project-row-custom-name')).toHaveText('Plant A dashboard');
 
   await project.tab('device').click({ timeout: 10_000 });
-  await expect(project.device(3001)).toContainText('Boiler HMI');
-  await expect(project.device(3002)).toContainText('Packaging Line');
+  await expect(project.device(3001)).toContainText('Boiler_HMI');
+  await expect(project.device(3002)).toContainText('Packaging_Line');
   await project.search.fill('Boiler');
   await project.search.press('Enter');
   await expect(project.device(3002)).toBeHidden();

@@ -8,9 +8,9 @@ import { DeviceInfoScreen } from './screens/deviceInfo';
 import { RemoteScreen } from './screens/remote';
 import { expect, test } from './support';
 
-const BOILER = { id: 3001, name: 'Boiler HMI', hmi_sn: 'NVH0701A2405001' };
-const PUMP = { id: 3004, name: 'Pump Station' };
-const SPARE = { id: 3005, name: 'Spare Panel' };
+const BOILER = { id: 3001, name: 'Boiler_HMI', hmi_sn: 'NVH0701A2405001' };
+const PUMP = { id: 3004, name: 'Pump_Station' };
+const SPARE = { id: 3005, name: 'Spare_Panel' };
 
 /** Signs the demo account in with the app in English, then opens the device from the list. */
 async function openDevice(page: Page, signedIn: (a: typeof DEMO) => Promise<unknown>, tabs: { open(): Promise<void> }, device: { id: number; name: string }) {

@@ -38,7 +38,7 @@ for (const { what, text, route, pinCheck } of roads) {
   test(`${what} leads to ${route}`, async ({ page, sim }) => {
     const scanner = new ScannerScreen(page);
     await scanner.scan(text);
-    if (route === 'DeviceInfo') await expect(page.getByTestId('device-info-title')).toHaveText('Cold Store');
+    if (route === 'DeviceInfo') await expect(page.getByTestId('device-info-title')).toHaveText('Cold_Store');
     else await expect(page.getByTestId(`screen-${route}`)).toBeVisible();
     if (pinCheck) expect(await pinCheckSent(page, sim)).toEqual({ pin: '000000', ...pinCheck });
   });

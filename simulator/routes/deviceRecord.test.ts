@@ -16,7 +16,7 @@ const templateOf = (record: Detail) => Object.fromEntries(TEMPLATE_FIELDS.map((k
 
 describe('a template choice sent with the whole record', () => {
   test.each([
-    // Cold Store starts on its own device-level template (id 0).
+    // Cold_Store starts on its own device-level template (id 0).
     ['binds the chosen template', 3003, { old_tid: 0, new_tid: 202 }, 0, { template_id: 202, template_name: 'Packer', isdev: false }],
     ['replaces the one bound before', 3001, { old_tid: 201, new_tid: 203 }, 0, { template_id: 203, template_name: 'Generic 7 inch', isdev: false }],
     ['without new_tid keeps the template', 3001, {}, 0, { template_id: 201, template_name: 'Boiler panel', isdev: false }],
@@ -32,7 +32,7 @@ describe('a template choice sent with the whole record', () => {
 });
 
 test.each([
-  // Packaging Line may use 2 of its 3 tags; the third is named as unusable.
+  // Packaging_Line may use 2 of its 3 tags; the third is named as unusable.
   ['more tags than the device may use', 3002, undefined, { dev_tag: 2, template_tag: 3, list: ['Jam alarm'] }],
   ['an allowance that covers every tag', 3001, undefined, { dev_tag: 500, template_tag: 10, list: [] }],
   ['an allowance of none', 3002, 0, { dev_tag: 0, template_tag: 3, list: ['Speed', 'Packs per minute', 'Jam alarm'] }],
@@ -45,7 +45,7 @@ test.each([
 test('a device change from the control API shows in the record and the list until a reset', async () => {
   const client = simClient(bed.sim.url('global'));
   await client.device(3001, { traffic_err: 1048, online: 0, traffic_used: 12884901888 });
-  expect(await detail(3001)).toMatchObject({ traffic_err: 1048, online: 0, traffic_used: 12884901888, custom_name: 'Boiler HMI' });
+  expect(await detail(3001)).toMatchObject({ traffic_err: 1048, online: 0, traffic_used: 12884901888, custom_name: 'Boiler_HMI' });
   const row = (await get<{ list: Detail[] }>('/getDeviceList?name=Boiler')).data.list[0];
   expect(row).toMatchObject({ bind_id: 3001, online: 0 });
   // A device of another region is reached through the same call.

@@ -52,7 +52,7 @@ test('an account of another team sees none of the demo team records', async () =
 test.each([
   ['no name', {}, 1006],
   ['a name over 50 characters', { custom_name: 'x'.repeat(51) }, 1006],
-  ['the name of another device', { custom_name: 'Packaging Line' }, 1034],
+  ['the name of another device', { custom_name: 'Packaging_Line' }, 1034],
 ])('a device edit with %s is refused and changes nothing', async (_name, body, code) => {
   const before = (await get('/getDevDetail/3001')).data;
   expect((await post('/editDeviceInfo/3001', body)).code).toBe(code);
@@ -60,7 +60,7 @@ test.each([
 });
 
 test('a device edit keeps its own name, moves the device to a group and leaves unknown members alone', async () => {
-  const reply = await post('/editDeviceInfo/3001', { custom_name: 'Boiler HMI', group_id: 12, hmi_sn: 'forged', custom_desc: 'Hall 2' });
+  const reply = await post('/editDeviceInfo/3001', { custom_name: 'Boiler_HMI', group_id: 12, hmi_sn: 'forged', custom_desc: 'Hall 2' });
   expect(reply.code).toBe(0);
   const detail = (await get<Record<string, unknown>>('/getDevDetail/3001')).data;
   expect(detail).toMatchObject({ hmi_sn: 'NVH0701A2405001', group_id: 12, dev_group_name: 'Line 1', custom_desc: 'Hall 2' });
@@ -97,7 +97,7 @@ test.each([
 test('a device of another region is unknown to a region host, while groups and labels are the team’s everywhere', async () => {
   const call = (host: 'eu' | 'cn', method: 'GET' | 'POST', path: string, body?: unknown) => bed.api.call(method, path, { auth: bed.token, host, body });
   expect((await call('eu', 'GET', '/getDevDetail/3006')).code).toBe(1003);
-  expect((await call('cn', 'GET', '/getDevDetail/3006')).data).toMatchObject({ custom_name: 'Chiller Unit', group_id: 11 });
+  expect((await call('cn', 'GET', '/getDevDetail/3006')).data).toMatchObject({ custom_name: 'Chiller_Unit', group_id: 11 });
   expect((await call('cn', 'POST', '/maskstar/3001')).code).toBe(1003);
   expect((await call('cn', 'POST', '/bindMultilabel', { bindid: 3001, labelids: [{ id: 3, check: true }] })).code).toBe(1006);
   expect((await call('eu', 'GET', '/getLabels/3001')).data).toEqual([
@@ -108,9 +108,9 @@ test('a device of another region is unknown to a region host, while groups and l
   for (const path of ['/devgroups', '/getAllLabels']) expect((await call('cn', 'GET', path)).data).toEqual((await call('eu', 'GET', path)).data);
   // A group holding a device in "cn" only is still in use.
   expect((await call('eu', 'POST', '/delgroup', { id: 13 })).code).toBe(1032);
-  await post('/editDeviceInfo/3003', { custom_name: 'Cold Store', group_id: 10 });
+  await post('/editDeviceInfo/3003', { custom_name: 'Cold_Store', group_id: 10 });
   expect((await call('eu', 'POST', '/delgroup', { id: 13 })).code).toBe(1032);
-  await bed.api.call('POST', '/editDeviceInfo/3007', { auth: bed.token, host: 'cn', body: { custom_name: 'Compressor Bay', group_id: 10 } });
+  await bed.api.call('POST', '/editDeviceInfo/3007', { auth: bed.token, host: 'cn', body: { custom_name: 'Compressor_Bay', group_id: 10 } });
   expect((await call('eu', 'POST', '/delgroup', { id: 13 })).code).toBe(0);
 });
 

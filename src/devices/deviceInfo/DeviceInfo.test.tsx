@@ -89,8 +89,8 @@ beforeEach(async () => {
 describe('opened from the device list', () => {
   test('reads the record twice, then the lists once, and hosts each view with its props', async () => {
     await open({ id: 3001 });
-    expect(await screen.findByTestId('device-overview')).toHaveTextContent('Boiler HMI');
-    expect(screen.getByTestId('device-info-title')).toHaveTextContent('Boiler HMI');
+    expect(await screen.findByTestId('device-overview')).toHaveTextContent('Boiler_HMI');
+    expect(screen.getByTestId('device-info-title')).toHaveTextContent('Boiler_HMI');
     expect(barKeys()).toEqual(['basic', 'hmi', 'monitor', 'history', 'alarm', 'config']);
     expect(screen.getByTestId('device-tab-hmi')).toHaveTextContent('HMI Screen');
     expect(selected()).toEqual(['device-tab-basic']);
@@ -114,8 +114,8 @@ describe('opened from the device list', () => {
   });
 
   test.each([
-    ['open traffic', 3001, 'Boiler HMI', { state: 'open', pageOn: true, switchOn: false }],
-    ['traffic closed for the month', 3003, 'Cold Store', { state: 'close', pageOn: false, switchOn: false }],
+    ['open traffic', 3001, 'Boiler_HMI', { state: 'open', pageOn: true, switchOn: false }],
+    ['traffic closed for the month', 3003, 'Cold_Store', { state: 'close', pageOn: false, switchOn: false }],
   ])('%s: the record read sets the traffic state', async (_name, id, name, traffic) => {
     await open({ id });
     await waitFor(() => expect(screen.getByTestId('device-overview')).toHaveTextContent(name));
@@ -181,7 +181,7 @@ describe('opened from the device list', () => {
     expect(await count('/devgroups')).toBe(0);
 
     press('device-tab-basic');
-    await waitFor(() => expect(screen.getByTestId('device-overview')).toHaveTextContent('Boiler HMI'));
+    await waitFor(() => expect(screen.getByTestId('device-overview')).toHaveTextContent('Boiler_HMI'));
   });
 
   test('closed while a retry waits: no further read goes out', async () => {

@@ -37,9 +37,9 @@ describe('the lists of the overview', () => {
 
 describe('a read record', () => {
   test('keeps every member of the reply, the times as they came, and refreshes the snapshot', () => {
-    const reply = { ...initialRecord(), bindid: 3001, custom_name: 'Boiler HMI', create_at: '2025-05-14T08:30:00Z', extra: 1 };
+    const reply = { ...initialRecord(), bindid: 3001, custom_name: 'Boiler_HMI', create_at: '2025-05-14T08:30:00Z', extra: 1 };
     const { record, snapshot, trafficClosed } = applyRecord({ ...initialRecord(), custom_name: 'shown before' }, reply);
-    expect(record).toMatchObject({ custom_name: 'Boiler HMI', create_at: '2025-05-14T08:30:00Z', extra: 1 });
+    expect(record).toMatchObject({ custom_name: 'Boiler_HMI', create_at: '2025-05-14T08:30:00Z', extra: 1 });
     expect(snapshot).toEqual(record);
     expect(snapshot).not.toBe(record);
     expect(trafficClosed).toBe(false);

@@ -71,7 +71,7 @@ describe('the retrying record read', () => {
   test('answered 1003 three times, then 0: four calls, the fourth reply\'s record', async () => {
     await h.fault({ path: PATH, times: 3, code: 1003 });
     const { outcome, waits, calls } = await runRead();
-    expect(outcome?.data).toMatchObject({ bindid: 3001, custom_name: 'Boiler HMI' });
+    expect(outcome?.data).toMatchObject({ bindid: 3001, custom_name: 'Boiler_HMI' });
     expect({ waits, calls }).toEqual({ waits: 3, calls: 4 });
   });
 

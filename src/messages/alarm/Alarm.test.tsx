@@ -121,8 +121,8 @@ describe('paging against the simulator', () => {
 describe('where it is hosted', () => {
   test.each<[AlarmProps, string, string, boolean, string]>([
     [{ from: 'dev', bindId: 3001 }, 'Over temperatu...', 'Alarm Name', false, 'bindId=3001&'],
-    [{ from: 'message' }, 'Boiler HMI', 'Device Name/Alarm Name', true, ''],
-    [{}, 'Boiler HMI', 'Device Name/Alarm Name', true, ''],
+    [{ from: 'message' }, 'Boiler_HMI', 'Device Name/Alarm Name', true, ''],
+    [{}, 'Boiler_HMI', 'Device Name/Alarm Name', true, ''],
   ])('%p: title, name line, placeholder and query', async (props, title, placeholder, nameLine, bindPart) => {
     await mount(props, props.bindId ? 3 : 4);
     const first = shown()[0];
@@ -139,7 +139,7 @@ describe('selection and responding', () => {
   test('select-all ticks the selectable records and survives a reload and a chip press', async () => {
     await mount({ from: 'message' }, 4);
     const rows = shown();
-    // Pump Station's alarm is answered already: no box.
+    // Pump_Station's alarm is answered already: no box.
     expect(rows.map((row) => screen.queryByTestId(checkOf(row)) !== null)).toEqual([true, true, true, false]);
     press(checkOf(rows[0]));
     await flush();
@@ -208,7 +208,7 @@ describe('the search field', () => {
     await waitFor(() => expect(shown()).toHaveLength(1));
     expect(field().props.value).toBe('PUMP');
     // The device's name matches as well as the alarm's, whatever the case.
-    expect(shown()[0].custom_name).toBe('Pump Station');
+    expect(shown()[0].custom_name).toBe('Pump_Station');
 
     press('alarm-search-clear');
     await waitFor(() => expect(shown()).toHaveLength(4));

@@ -12,7 +12,7 @@ const openWs: SocketFactory = (url) => new WS(url) as unknown as SocketLike;
 const EXPIRED = 'failure: Login has expired, please log in again!';
 const FAILED = 'failure: Collection failed';
 
-/** A stream of Boiler HMI with what it reports back. */
+/** A stream of Boiler_HMI with what it reports back. */
 function stream(createSocket: SocketFactory = openWs) {
   const frames: MonitorFrame[] = [];
   const visible: boolean[] = [];

@@ -20,7 +20,7 @@ test('the template form carries its members in order', () => {
     type: 'template',
     did: 7001,
     IOTagMaxId: 12,
-    reread: { custom_name: 'Boiler HMI', bindid: 3001 },
+    reread: { custom_name: 'Boiler_HMI', bindid: 3001 },
     online: true,
   });
   expect(JSON.stringify(init)).toBe(
@@ -38,7 +38,7 @@ test('the template form carries its members in order', () => {
       DeviceState: 'Online',
       SafeAreas: '1',
       FullSafeAreas: '1,2',
-      DeviceName: 'Boiler HMI',
+      DeviceName: 'Boiler_HMI',
       bindid: '3001',
     }),
   );

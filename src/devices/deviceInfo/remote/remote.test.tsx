@@ -303,7 +303,7 @@ describe('the dashboard', () => {
       DeviceState: 'Online',
       SafeAreas: '1',
       FullSafeAreas: '1,2',
-      DeviceName: 'Boiler HMI',
+      DeviceName: 'Boiler_HMI',
       bindid: '3001',
     });
   });
