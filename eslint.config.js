@@ -54,6 +54,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // The session's region, region map and host are read and written through core/session/region.ts.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/session/**', 'src/core/net/**', 'src/testing/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Literal[value=/^(CURRENTREGION|REGIONS|HOST)$/]",
+          message: 'read and write the region, region map and host through @/core/session/region',
+        },
+        {
+          selector: "MemberExpression[property.name=/^(CURRENTREGION|REGIONS|HOST)$/]",
+          message: 'read and write the region, region map and host through @/core/session/region',
+        },
+      ],
+    },
+  },
+  {
     files: ['simulator/**', 'e2e/**', 'scripts/**', 'bench/**'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
     // Node code: reads its environment freely; Playwright fixtures call `use`, which is no React hook.

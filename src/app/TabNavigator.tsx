@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
@@ -10,7 +9,7 @@ import { bleManager, checkReady, reqPermission } from '@/core/ble';
 import { useLatestRequest } from '@/core/hooks';
 import { useRouteParams, type RootStackParamList } from '@/core/navigation';
 import { getMsgCount, type MessageCounts, type RequestResult } from '@/core/net';
-import { hasPermission, readStoredUserInfo, STORAGE_KEYS } from '@/core/session';
+import { hasPermission, readRegion, readStoredUserInfo } from '@/core/session';
 import { colors } from '@/core/ui/colors';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { px2dp } from '@/core/ui/metrics';
@@ -51,7 +50,7 @@ export function visibleTabs(params: RootStackParamList['Tab']): readonly TabEntr
 /** Unread billing messages count outside "cn" for users who may see them. */
 async function readBillingCounted(): Promise<boolean> {
   try {
-    const [info, region] = await Promise.all([readStoredUserInfo(), AsyncStorage.getItem(STORAGE_KEYS.CURRENTREGION)]);
+    const [info, region] = await Promise.all([readStoredUserInfo(), readRegion()]);
     return region !== 'cn' && hasPermission(info, 'msgBilling-view');
   } catch {
     return false;

@@ -1,12 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLatestRequest, useLoad, useSingleFlight } from '@/core/hooks';
 import { addAccount } from '@/core/net';
-import { STORAGE_KEYS } from '@/core/session';
 import { logFailure } from '@/core/session/logFailure';
-import { dataCenter } from '@/core/ui/constants';
 import { loading, message } from '@/core/ui/feedback';
 import { t, type TranslationKey } from '@/i18n';
 import { isAllChecked } from './groupTree';
@@ -25,6 +22,7 @@ import {
 } from './inviteForm';
 import { useGroupTree } from './useGroupTree';
 import { useSelectionLists } from './useSelectionLists';
+import { readRegion, regionEntry } from '@/core/session/region';
 
 /** How long the form's errors show after the latest failed validation. */
 export const ERROR_TIME = 3000;
@@ -38,8 +36,8 @@ interface RegionRule {
 /** The data-centre rule's reading of "CURRENTREGION"; a failed read leaves everything unset. */
 async function getCurrentRegion(): Promise<RegionRule> {
   try {
-    const region = await AsyncStorage.getItem(STORAGE_KEYS.CURRENTREGION);
-    return { region, label: dataCenter.find((entry) => entry.value === region)?.label ?? null };
+    const region = await readRegion();
+    return { region, label: regionEntry(region)?.label ?? null };
   } catch (error) {
     logFailure('invite.region', error);
     return { region: null, label: null };
@@ -143,7 +141,7 @@ export function useInvite() {
     if (!validateForm()) return;
     loading.show();
     try {
-      const stored = await AsyncStorage.getItem(STORAGE_KEYS.CURRENTREGION).catch(() => null);
+      const stored = await readRegion().catch(() => null);
       const result = await addAccount(buildInvitationRequest(form, stored));
       if (!result.msg) {
         message({ preset: 'success', message: t('inviteSent') });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { regionEntry } from '@/core/session/region';
 import { CircleCheckBox, Sheet } from '@/core/ui';
 import { AppText } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
@@ -10,13 +11,19 @@ import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { px2dp } from '@/core/ui/metrics';
 import { useI18n, type TranslationKey } from '@/i18n';
 
-/** The label key of each data-centre code. */
-export const DATA_CENTER_LABELS: Readonly<Record<string, TranslationKey>> = { eu: 'europe', cn: 'china', in: 'india' };
+/** The localised label of a data-centre code; a code the table does not know shows as it is. */
+export function dataCenterLabel(code: string, t: (key: TranslationKey) => string): string {
+  const entry = regionEntry(code);
+  return entry ? t(entry.label) : code;
+}
 
-/** The labels of a choice ("eu,cn"), in the order of `order`, joined by ",". */
+/** The labels of a choice ("eu,cn"), in the order of `order`, joined by ","; codes outside `order` are dropped. */
 export function dataCenterText(choice: string, order: readonly string[], t: (key: TranslationKey) => string): string {
   const chosen = choice.split(',');
-  return order.filter((code) => chosen.includes(code)).map((code) => t(DATA_CENTER_LABELS[code])).join(',');
+  return order
+    .filter((code) => chosen.includes(code))
+    .map((code) => dataCenterLabel(code, t))
+    .join(',');
 }
 
 /** Ticks `code` when it is not ticked (at the end), else unticks it. */
@@ -69,10 +76,10 @@ export function DataCenterDialog({ visible, offered, choice, confirmKey, memo = 
       ) : null}
       {offered.map((code) => (
         <Pressable key={code} style={styles.row} onPress={() => setTicks((current) => toggleOption(current, code))}>
-          <AppText style={styles.label}>{t(DATA_CENTER_LABELS[code])}</AppText>
+          <AppText style={styles.label}>{dataCenterLabel(code, t)}</AppText>
           <CircleCheckBox
             testID={`${testID}-option-${code}`}
-            accessibilityLabel={t(DATA_CENTER_LABELS[code])}
+            accessibilityLabel={dataCenterLabel(code, t)}
             checked={ticks.includes(code)}
             onChange={() => setTicks((current) => toggleOption(current, code))}
           />

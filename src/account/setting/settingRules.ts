@@ -1,5 +1,5 @@
 import type { UserInfo } from '@/core/net';
-import { dataCenter } from '@/core/ui/constants';
+import { offeredRegions } from '@/core/session/region';
 import { EMAIL, PASSWORD, isValidation } from '@/core/ui/validators';
 import type { TranslationKey } from '@/i18n';
 import { phonePatternOf, type CheckFailure } from '../accountRules';
@@ -46,9 +46,7 @@ export const MAIL_LIMIT = 35;
 
 /** The localised labels of the account's regions, in the table's order; unknown codes are dropped. */
 export function dataCenterText(value: unknown, t: (key: TranslationKey) => string): string {
-  const codes = typeof value === 'string' ? value.split(',') : [];
-  return dataCenter
-    .filter((entry) => codes.includes(entry.value))
+  return offeredRegions(value)
     .map((entry) => t(entry.label))
     .join(',');
 }

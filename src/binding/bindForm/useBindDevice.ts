@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Keyboard } from 'react-native';
@@ -11,14 +10,13 @@ import type { DeviceGroup, TemplateRow } from '@/core/net/deviceTypes';
 import { isRecord } from '@/core/net/shape';
 import { readStoredUserInfo } from '@/core/session';
 import { logFailure } from '@/core/session/logFailure';
-import { STORAGE_KEYS } from '@/core/session/storageKeys';
-import { dataCenter } from '@/core/ui/constants';
 import { loading, message } from '@/core/ui/feedback';
 import { sleep } from '@/core/ui/sleep';
 import { useSyncState } from '@/core/ui/useSyncState';
 import { t } from '@/i18n';
 import { isFailure, readEntry, readHmiBindState } from '../flow';
 import { bindRequestOf, editProblem, EDIT_LABELS, EMPTY_FORM, fittingTemplates, searchTemplates, type BindForm, type EditField } from './bindRules';
+import { hasRegionChoice, readRegion, regionEntry } from '@/core/session/region';
 
 /** The pause after the bind before its binding id is read. */
 export const BIND_WAIT_MS = 3000;
@@ -48,18 +46,12 @@ const templatesOf = (data: unknown): TemplateRow[] => {
 
 /** More than one region stored: the user confirms the data centre the device goes to. */
 async function asksForRegion(): Promise<boolean> {
-  try {
-    const parsed: unknown = JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.REGIONS)) ?? 'null');
-    return isRecord(parsed) && Object.keys(parsed).length > 1;
-  } catch {
-    return false;
-  }
+  return hasRegionChoice().catch(() => false);
 }
 
 /** The translated label of the stored data centre, or "" when none matches. */
 async function currentRegionLabel(): Promise<string> {
-  const region = await AsyncStorage.getItem(STORAGE_KEYS.CURRENTREGION);
-  const entry = dataCenter.find((d) => d.value === region);
+  const entry = regionEntry(await readRegion());
   return entry ? t(entry.label) : '';
 }
 
@@ -180,7 +172,7 @@ export function useBindDevice(params: BindFlowParams) {
     loading.show();
     try {
       const current = formHolder.current;
-      const body = bindRequestOf(current, params, await AsyncStorage.getItem(STORAGE_KEYS.CURRENTREGION));
+      const body = bindRequestOf(current, params, await readRegion());
       let bound: boolean;
       try {
         bound = !(await binddev(body)).msg;

@@ -2,17 +2,16 @@
  * What the QR scanner does with a text, free of React: each step answers an outcome that the
  * screen carries out (so a screen that is gone carries out nothing).
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { BindFlowParams, RouteName } from '@/core/navigation';
 import { checkdonglesn, checkhmiAccount, checksnorlicense, unbinddev } from '@/core/net/device';
 import type { HmiBindState, VerificationType } from '@/core/net/deviceTypes';
 import { CLIENT_CODES } from '@/core/net/types';
-import { STORAGE_KEYS } from '@/core/session/storageKeys';
 import { t, tCode } from '@/i18n';
 import { idFieldOf, removeAESKey, unbindKey, validAES } from '../crypto';
 import { isFailure, pinTypeOf, readChoosed, readDongleLink, readHmiBindState, readSerialLicenseInfo, removeEntry } from '../flow';
 import { classifyQr, type AnswerPayload, type QrPayload } from '../qr/classifyQr';
+import { readRegion } from '@/core/session/region';
 
 /** The last answer that passed the check, for the confirmation that follows. */
 export interface PendingVerification {
@@ -40,7 +39,7 @@ const error = (message: string): ScanOutcome => ({ kind: 'error', message });
 const go = (...steps: ScanStep[]): ScanOutcome => ({ kind: 'go', steps });
 const open = (route: RouteName, params: BindFlowParams): ScanStep => ({ kind: 'open', route, params });
 
-const region = () => AsyncStorage.getItem(STORAGE_KEYS.CURRENTREGION);
+const region = readRegion;
 
 async function hmiSerial(hmisn: string): Promise<ScanOutcome> {
   const state = readHmiBindState(await checkhmiAccount({ hmisn }));

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { currentRouteName, resetTo } from '@/core/navigation';
 import { loading } from '../ui/feedback';
 import { logFailure } from './logFailure';
+import { removeHost } from './region';
 import { STORAGE_KEYS } from './storageKeys';
 import { endSessionEpoch, removeToken, removeUserInfo } from './tokenStore';
 
@@ -39,7 +40,7 @@ export class NavigationLock {
     const steps: [string, () => Promise<void>][] = [
       ['removeToken', removeToken],
       ['removeUserInfo', removeUserInfo],
-      ['removeHost', () => AsyncStorage.removeItem(STORAGE_KEYS.HOST)],
+      ['removeHost', removeHost],
       ['removeRefreshToken', () => AsyncStorage.removeItem(STORAGE_KEYS.REFRESHTOKEN)],
     ];
     for (const [name, step] of steps) {

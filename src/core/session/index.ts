@@ -30,3 +30,15 @@ export {
   takeMigrationHandoff,
   type MigrationHandoff,
 } from './migrationHandoff';
+export {
+  hasRegionChoice,
+  offeredRegions,
+  readHost,
+  readRegion,
+  readRegionMap,
+  readRegionState,
+  regionEntry,
+  switchRegion,
+  type DataCenterEntry,
+  type RegionSwitch,
+} from './region';

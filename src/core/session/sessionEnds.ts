@@ -1,11 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { navigate, resetTo } from '@/core/navigation';
 import { t, type TranslationKey } from '../../i18n';
 import { message } from '../ui/feedback';
 import type { ToastPreset } from '../ui/toastOptions';
 import { logFailure } from './logFailure';
-import { STORAGE_KEYS } from './storageKeys';
+import { removeHost } from './region';
 import { endSessionEpoch, removeToken, removeUserInfo } from './tokenStore';
 import { destroyUserInfoSync } from './UserInfoSyncManager';
 
@@ -58,7 +56,7 @@ export type SessionEndKind = keyof typeof SESSION_ENDS;
 const removers: Record<Removal, () => Promise<void>> = {
   tokens: removeToken,
   userInfo: removeUserInfo,
-  host: () => AsyncStorage.removeItem(STORAGE_KEYS.HOST),
+  host: removeHost,
 };
 
 /**

@@ -1,15 +1,25 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 
 import { backTo, navigationRef, type RootStackParamList } from '@/core/navigation';
 import { baseURL, getUserInfo } from '@/core/net';
-import { isRecord } from '@/core/net/shape';
-import { endSession, hasPermission, readStoredUserInfo, setUserInfo, STORAGE_KEYS, syncUserInfoNow } from '@/core/session';
+import {
+  endSession,
+  hasPermission,
+  hasRegionChoice,
+  offeredRegions,
+  readHost,
+  readRegion,
+  readStoredUserInfo,
+  setUserInfo,
+  switchRegion,
+  syncUserInfoNow,
+  type DataCenterEntry,
+  type RegionSwitch,
+} from '@/core/session';
 import { logFailure } from '@/core/session/logFailure';
-import { dataCenter } from '@/core/ui/constants';
 import { settings } from '@/core/ui/settings';
 
-export type DataCenterEntry = (typeof dataCenter)[number];
+export { regionEntry, type DataCenterEntry } from '@/core/session';
 
 /** Written "0" on every draw of the tab, so the binding flow asks for the method again. */
 export const BIND_METHOD_CHOSEN_KEY = 'isChoosed';
@@ -35,13 +45,6 @@ export function storedHostEndsSession(
   return isDataHost(stored, label) !== isDataHost(builtIn, label);
 }
 
-const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
-
-/** The API origin of a region host: always https, unless the host already names its scheme. */
-export function regionOrigin(host: string): string {
-  return HAS_SCHEME.test(host) ? host : `https://${host}`;
-}
-
 export function flagsOf(userInfo: Parameters<typeof hasPermission>[0]): DeviceFlags {
   return {
     mayBind: hasPermission(userInfo, 'devicelist-bind'),
@@ -57,7 +60,7 @@ export type FocusOutcome = { kind: 'ended' } | { kind: 'checked'; flags: DeviceF
  * otherwise the rights are read from the stored user info and a synchronisation is started.
  */
 export async function focusCheck(): Promise<FocusOutcome> {
-  const host = await AsyncStorage.getItem(STORAGE_KEYS.HOST);
+  const host = await readHost();
   if (storedHostEndsSession(host)) {
     await endSession('hostCheck');
     return { kind: 'ended' };
@@ -68,27 +71,6 @@ export async function focusCheck(): Promise<FocusOutcome> {
   return { kind: 'checked', flags: flagsOf(info) };
 }
 
-/** The data centre entry of a stored region code, if the table knows it. */
-export function regionEntry(code: string | null | undefined): DataCenterEntry | undefined {
-  return dataCenter.find((entry) => entry.value === code);
-}
-
-/** The entries of the table the account holds, in the table's order. */
-export function offeredRegions(dataCenterText: unknown): DataCenterEntry[] {
-  const held = typeof dataCenterText === 'string' ? dataCenterText.split(',') : [];
-  return dataCenter.filter((entry) => held.includes(entry.value));
-}
-
-function parsedRegionMap(text: string | null): Record<string, unknown> {
-  if (!text) return {};
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return isRecord(parsed) ? parsed : {};
-  } catch {
-    return {};
-  }
-}
-
 export interface RegionHeader {
   /** The stored region code as text; null when none is stored. */
   current: string | null;
@@ -96,20 +78,15 @@ export interface RegionHeader {
   switchEnabled: boolean;
 }
 
-export async function readCurrentRegion(): Promise<string | null> {
-  return AsyncStorage.getItem(STORAGE_KEYS.CURRENTREGION);
-}
+export const readCurrentRegion = readRegion;
 
 /** What the region row needs besides the current region: the offered regions and the switch flag. */
 export async function readRegionChoices(): Promise<Omit<RegionHeader, 'current'>> {
-  const [info, regions] = await Promise.all([readStoredUserInfo(), AsyncStorage.getItem(STORAGE_KEYS.REGIONS)]);
-  return {
-    offered: offeredRegions(info.data_center),
-    switchEnabled: Object.keys(parsedRegionMap(regions)).length > 1,
-  };
+  const [info, switchEnabled] = await Promise.all([readStoredUserInfo(), hasRegionChoice()]);
+  return { offered: offeredRegions(info.data_center), switchEnabled };
 }
 
-export type SwitchOutcome = 'unchanged' | 'noHost' | 'switched';
+export type SwitchOutcome = RegionSwitch;
 
 /**
  * Moves the app to another region: the stored region and host, then the user info read from
@@ -117,13 +94,8 @@ export type SwitchOutcome = 'unchanged' | 'noHost' | 'switched';
  * becomes a text without a real host in it.
  */
 export async function changeDataCenter(region: string): Promise<SwitchOutcome> {
-  const stored = await AsyncStorage.getItem(STORAGE_KEYS.CURRENTREGION);
-  if (region === stored) return 'unchanged';
-  const map = parsedRegionMap(await AsyncStorage.getItem(STORAGE_KEYS.REGIONS));
-  const host = Object.prototype.hasOwnProperty.call(map, region) ? map[region] : undefined;
-  if (typeof host !== 'string' || host.trim() === '') return 'noHost';
-  await AsyncStorage.setItem(STORAGE_KEYS.CURRENTREGION, region);
-  await AsyncStorage.setItem(STORAGE_KEYS.HOST, regionOrigin(host.trim()));
+  const outcome = await switchRegion(region);
+  if (outcome !== 'switched') return outcome;
   try {
     const reply = await getUserInfo();
     // A server failure was shown by the request; the stored user info then stays.

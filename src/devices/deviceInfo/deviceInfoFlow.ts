@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import dayjs from 'dayjs';
 
 import {
@@ -13,17 +12,12 @@ import {
   type UserInfo,
 } from '@/core/net';
 import { isRecord, numberOf, textOf } from '@/core/net/shape';
-import {
-  STORAGE_KEYS,
-  checkUserInfoOnFocus,
-  getToken,
-  hasPermission,
-  readStoredUserInfo,
-} from '@/core/session';
+import { checkUserInfoOnFocus, getToken, hasPermission, readStoredUserInfo } from '@/core/session';
 import { logFailure } from '@/core/session/logFailure';
 import { t } from '@/i18n';
 import type { DeviceRights } from './model';
 import { retryServerGet, type RetryResult } from './retryServerGet';
+import { readHost, readRegion } from '@/core/session/region';
 
 /** The code the server answers while a freshly bound device has no record yet. */
 export const RECORD_NOT_READY = 1003;
@@ -107,7 +101,7 @@ export interface FocusState {
 /** What each focus reads before the record: the synchronised user info, its rights and the region. */
 export async function readFocusState(): Promise<FocusState> {
   await checkUserInfoOnFocus().catch((error: unknown) => logFailure('deviceInfo.userInfoCheck', error));
-  const region = (await AsyncStorage.getItem(STORAGE_KEYS.CURRENTREGION).catch(() => null)) ?? '';
+  const region = (await readRegion().catch(() => null)) ?? '';
   const userInfo = await readStoredUserInfo().catch((): Partial<UserInfo> => ({}));
   return { region, userInfo, rights: rightsOf(userInfo) };
 }
@@ -116,7 +110,7 @@ export async function readFocusState(): Promise<FocusState> {
 export async function readRecord(id: string | number, signal?: AbortSignal): Promise<RetryResult> {
   const [token, host] = await Promise.all([
     getToken().catch(() => ''),
-    AsyncStorage.getItem(STORAGE_KEYS.HOST).catch(() => null),
+    readHost().catch(() => null),
   ]);
   return retryServerGet(id, RECORD_RETRIES, RECORD_NOT_READY, { baseURL: host, token }, signal);
 }

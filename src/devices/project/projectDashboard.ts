@@ -1,9 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getProjectConfigJSON, getProjectMaxTagId, getSafeZoneSeletions, webScadaInfo } from '@/core/net';
 import { isRecord, textOf } from '@/core/net/shape';
-import { STORAGE_KEYS } from '@/core/session';
 import { dashboardUrl, ioTagMaxIdList, safeAreasOf, type DashboardState } from '../deviceInfo/remote';
+import { readHost } from '@/core/session/region';
 
 export interface ProjectDashboardState extends DashboardState {
   IOTagMaxIdList: string;
@@ -20,7 +19,7 @@ export type ProjectDashboardOutcome =
  * preview read gives an empty base and a failed quota read "[]"; the page shows either way.
  */
 export async function loadProjectDashboard(id: number | string): Promise<ProjectDashboardOutcome> {
-  const host = (await AsyncStorage.getItem(STORAGE_KEYS.HOST)) ?? '';
+  const host = (await readHost()) ?? '';
   const url = dashboardUrl(host, id, 'project');
   const scada = await webScadaInfo();
   const preImgUrl = scada.msg === undefined ? textOf(scada.data) : '';

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useInsertionEffect, useMemo, useRef, useState } from 'react';
 
@@ -7,7 +6,7 @@ import { getMsgCount, getMsgList, inviteCheck, setMsgRead } from '@/core/net/mes
 import type { MessageCategory, MessageCounts } from '@/core/net/messageTypes';
 import { pagedListOf } from '@/core/net/shape';
 import type { PagedList, RequestResult } from '@/core/net/types';
-import { hasPermission, readStoredUserInfo, STORAGE_KEYS } from '@/core/session';
+import { hasPermission, readStoredUserInfo } from '@/core/session';
 import { cutText } from '@/core/ui/cutText';
 import { loading } from '@/core/ui/feedback';
 import { useSyncState } from '@/core/ui/useSyncState';
@@ -29,6 +28,7 @@ import {
   type MessageFilter,
 } from './messageFilter';
 import { fullText, listedMessageOf, rowOf, type ListedMessage, type MessageRowData } from './rows';
+import { readRegion } from '@/core/session/region';
 
 /** What a first page was read with: the rows shown, read-all and further pages go by it. */
 export interface ShownQuery {
@@ -183,7 +183,7 @@ export function useMessageTab() {
       void (async () => {
         const [info, region] = await Promise.all([
           readStoredUserInfo(),
-          AsyncStorage.getItem(STORAGE_KEYS.CURRENTREGION).catch(() => null),
+          readRegion().catch(() => null),
         ]);
         const allowed = region !== 'cn' && hasPermission(info, 'msgBilling-view');
         billingAllowed.current = allowed;

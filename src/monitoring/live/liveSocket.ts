@@ -3,13 +3,13 @@
  * the stream once (an error, a close, or the release when the Monitor tab stops). No reconnect:
  * a lost socket ends the collection and the user starts a new one.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isRecord } from '@/core/net/shape';
-import { getToken, navigateToLogin, STORAGE_KEYS } from '@/core/session';
+import { getToken, navigateToLogin } from '@/core/session';
 import { message } from '@/core/ui/feedback';
 import { settings } from '@/core/ui/settings';
 import { t, type TranslationKey } from '@/i18n';
+import { readRegionState } from '@/core/session/region';
 
 /** One message of the stream: `act` "val" with the values as JSON text, or "config" with "stop_monitor". */
 export interface MonitorFrame {
@@ -46,14 +46,9 @@ const HOST_AND_PORT = /^[^\s/?#@]+$/;
  */
 export async function getWebSocketUrl(): Promise<string> {
   try {
-    const [[, region], [, regions], [, host]] = await AsyncStorage.multiGet([
-      STORAGE_KEYS.CURRENTREGION,
-      STORAGE_KEYS.REGIONS,
-      STORAGE_KEYS.HOST,
-    ]);
-    const map: unknown = regions ? JSON.parse(regions) : undefined;
-    const address = region && isRecord(map) ? map[region] : undefined;
-    if (typeof address === 'string' && HOST_AND_PORT.test(address)) {
+    const { region, map, host } = await readRegionState();
+    const address = region ? map[region] : undefined;
+    if (address !== undefined && HOST_AND_PORT.test(address)) {
       return `${/^http:\/\//i.test(host ?? '') ? 'ws' : 'wss'}://${address}/wslink3/`;
     }
   } catch {

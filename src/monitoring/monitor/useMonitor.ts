@@ -1,11 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useInsertionEffect, useMemo, useRef, useState } from 'react';
 
 import { useLatestRequest, useLoad, useSingleFlight } from '@/core/hooks';
 import { currentRouteName } from '@/core/navigation';
 import { getDeviceDetail, getDevTemplateInfoReq, request } from '@/core/net';
 import { numberOf } from '@/core/net/shape';
-import { endSession, getToken, isNavigatingToLogin, STORAGE_KEYS } from '@/core/session';
+import { endSession, getToken, isNavigatingToLogin } from '@/core/session';
 import { loading } from '@/core/ui/feedback';
 import { useSyncState } from '@/core/ui/useSyncState';
 import { t } from '@/i18n';
@@ -28,6 +27,7 @@ import {
   type EditorMode,
   type MonitorRow,
 } from './monitorFlow';
+import { readRegion } from '@/core/session/region';
 
 export interface MonitorProps {
   /** Platform device id, 0 while the device has none. */
@@ -47,9 +47,9 @@ const NO_FLAGS: Flags = { addMonitor: false, collectionConfig: false, stopMonito
 
 type TimerName = 'page' | 'settle' | 'overlay';
 
-async function readRegion(): Promise<string> {
+async function regionOrEmpty(): Promise<string> {
   try {
-    return (await AsyncStorage.getItem(STORAGE_KEYS.CURRENTREGION)) ?? '';
+    return (await readRegion()) ?? '';
   } catch {
     return '';
   }
@@ -68,7 +68,7 @@ export function useMonitor({ did, id, sdkver }: MonitorProps) {
     didRef.current = did;
   });
 
-  const region = useLoad(readRegion, []).data ?? '';
+  const region = useLoad(regionOrEmpty, []).data ?? '';
   const device = useLoad(async () => (id ? (await getDeviceDetail(id)).data : undefined), [id]).data;
   // An unread record does not make the device offline.
   const offline = device !== undefined && numberOf(device.online, 1) === 0;

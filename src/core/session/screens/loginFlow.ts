@@ -10,7 +10,7 @@ import { EMAIL, PHONE, isValidation } from '../../ui/validators';
 import { logFailure } from '../logFailure';
 import { hasPermission, type PermissionHolder } from '../permissions';
 import { removeToken, setToken, setUserInfo } from '../tokenStore';
-import { updateDataCenter, usableRegionMap } from './updateDataCenter';
+import { updateDataCenter, usableRegionMap } from '../region';
 import { isRecord } from '@/core/net/shape';
 
 /** Lowercase hex SHA-1 of a text's UTF-8 bytes. */

@@ -10,6 +10,7 @@ import { getLan } from '@/core/ui/constants';
 import { px2dp } from '@/core/ui/metrics';
 import type { DashboardInitMessage } from './dashboardInit';
 import { FullScreenButton } from './HmiTab';
+import { readHost } from '@/core/session/region';
 
 /** What every init message is built from when a page has loaded. */
 export interface PageContext {
@@ -20,7 +21,7 @@ export interface PageContext {
 }
 
 export async function readPageContext(): Promise<PageContext> {
-  const [[, host], [, locale]] = await AsyncStorage.multiGet([STORAGE_KEYS.HOST, STORAGE_KEYS.LOCALE]);
+  const [host, locale] = await Promise.all([readHost(), AsyncStorage.getItem(STORAGE_KEYS.LOCALE)]);
   const { token, rToken } = await getAllToken();
   return { host: host ?? '', token, rToken, lan: getLan(locale) };
 }

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
   getDeviceDetail,
@@ -10,9 +9,9 @@ import {
   type DeviceDetail,
 } from '@/core/net';
 import { isRecord, numberOf, textOf } from '@/core/net/shape';
-import { STORAGE_KEYS } from '@/core/session';
 import { t } from '@/i18n';
 import { dashboardUrl, safeAreasOf } from './dashboardInit';
+import { readHost } from '@/core/session/region';
 
 /** The page state a dashboard is shown from. */
 export interface DashboardState {
@@ -40,7 +39,7 @@ const FAILED = { kind: 'failed' } as const;
  * failed (the screen keeps the value it had).
  */
 export async function loadDeviceDashboard(record: Pick<DeviceDetail, 'template_id' | 'did'>, bindId: string | number): Promise<DeviceDashboardOutcome> {
-  const host = (await AsyncStorage.getItem(STORAGE_KEYS.HOST)) ?? '';
+  const host = (await readHost()) ?? '';
   const url = dashboardUrl(host, numberOf(record.template_id), 'template');
   const scada = await webScadaInfo();
   if (scada.msg !== undefined) return FAILED;

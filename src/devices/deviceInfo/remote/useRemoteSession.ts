@@ -15,6 +15,7 @@ import { TRAFFIC_CODES, trafficCode, type TrafficModel } from '../traffic';
 import { useFullScreenSwitch } from './fullScreen';
 import { hmiPageUrl, vncInfoOf } from './hmiAddress';
 import { DEFAULT_LIMIT, digitsOnly, limitReached, readVncSetting, writeStartTime, writeVncSetting } from './sessionLimit';
+import { readHost } from '@/core/session/region';
 
 export const POLL_MS = 5000;
 export const LIMIT_CHECK_MS = 1000;
@@ -194,15 +195,15 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
         setPage({ url: '', msg: tCode('ERR_BAD_RESPONSE') });
         return;
       }
-      let stored: readonly (readonly [string, string | null])[];
+      let locale: string | null;
+      let host: string | null;
       try {
-        stored = await AsyncStorage.multiGet([STORAGE_KEYS.LOCALE, STORAGE_KEYS.HOST]);
+        [locale, host] = await Promise.all([AsyncStorage.getItem(STORAGE_KEYS.LOCALE), readHost()]);
       } catch (error) {
         if (isLatest()) setPage({ url: '', msg: tCode(error) });
         return;
       }
       if (!isLatest()) return;
-      const [locale, host] = [stored[0]?.[1], stored[1]?.[1]];
       setPage({ url: hmiPageUrl(host ?? '', info, getLan(locale), rights.hmi), msg: '' });
       startPoll();
     },

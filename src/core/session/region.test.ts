@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { hostWithScheme, updateDataCenter, usableRegionMap } from './updateDataCenter';
+import { hostWithScheme, updateDataCenter, usableRegionMap } from './region';
 
 beforeEach(() => AsyncStorage.clear());
 
