@@ -10,7 +10,7 @@ import { bodyOf, nowText, num, queryOf, text } from './input';
 import { deviceStore, devicesOf } from './devices';
 import { monitoringStore } from './monitoring';
 import { projectsOfTeam } from './projects';
-import { teamById } from './team';
+import { teamById } from './teamStore';
 
 interface MessageStore {
   messages: SeedMessage[];

@@ -1,23 +1,13 @@
 import { authState, teamOf, withAccount, type AccountHandler, type SimAccount } from '../auth';
 import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
-import type { SeedRole, SeedTeam } from '../fixtures';
-import { defineStore, type SimState } from '../state';
+import type { SimState } from '../state';
 import { bodyOf, num, text } from './input';
 import { deviceById, deviceStore } from './devices';
 import { openInvitation } from './message';
 import { templateById } from './monitoring';
 import { projectsOfTeam } from './projects';
-
-interface TeamStore {
-  roles: SeedRole[];
-  /** The teams an invitation can lead to. */
-  teams: SeedTeam[];
-}
-
-const TEAMS = defineStore('team', ({ roles, teams }): TeamStore => ({ roles, teams }));
-
-export const teamById = (state: SimState, id: number): SeedTeam | undefined => state.store(TEAMS).teams.find((t) => t.id === id);
+import { TEAMS, teamById } from './teamStore';
 
 /** The permission id of inviting users into the team. */
 const USER_INVITE = 25;

@@ -16,7 +16,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createInstance } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
-import { firstLocale } from '@/core/platform/locale';
+import { firstLocale } from './locale';
 import { TranslationsEn, type TranslationKey } from './en';
 import { TranslationsRu } from './ru';
 import { TranslationsTw } from './tw';
