@@ -1,8 +1,7 @@
-import { StackActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigate, navigationRef, resetTo, useRouteParams } from '@/core/navigation';
+import { navigate, replace, resetTo, useRouteParams } from '@/core/navigation';
 import { AppText } from '@/core/ui/AppText';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { loading, message } from '@/core/ui/feedback';
@@ -33,7 +32,7 @@ export function QrScanner() {
     for (const step of outcome.steps) {
       if (step.kind === 'toast') message({ preset: 'success', message: step.message });
       else if (step.kind === 'open') navigate(step.route, step.params as never);
-      else if (step.kind === 'replace') navigationRef.dispatch(StackActions.replace(step.route, step.params));
+      else if (step.kind === 'replace') replace(step.route, step.params as never);
       else resetTo({ name: 'Tab' });
     }
   };

@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { navigate } from '@/core/navigation';
 import { AppText } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
@@ -19,7 +19,6 @@ const LINKS: readonly [AboutRoute, TranslationKey][] = [
 /** The installed version and the way to the agreements and the permission states. */
 export function About() {
   const { t } = useI18n();
-  const navigation = useNavigation();
   return (
     <ScrollView testID="screen-About" style={styles.page} contentContainerStyle={styles.list}>
       {/* The version row shows a fact; it does not react. */}
@@ -28,7 +27,7 @@ export function About() {
         <AppText testID="about-version-value" style={styles.version}>{`v${installedVersion()}`}</AppText>
       </View>
       {LINKS.map(([route, key]) => (
-        <Pressable key={route} testID={`about-${route}`} accessibilityRole="button" style={styles.card} onPress={() => navigation.navigate(route)}>
+        <Pressable key={route} testID={`about-${route}`} accessibilityRole="button" style={styles.card} onPress={() => navigate(route)}>
           <AppText style={styles.label}>{t(key)}</AppText>
           <GlyphIcon name="jiantou-jinru" color={colors.black99} />
         </Pressable>

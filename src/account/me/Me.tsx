@@ -1,10 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLoad, useSingleFlight } from '@/core/hooks';
+import { navigate } from '@/core/navigation';
 import { getUserInfo, type UserInfo } from '@/core/net';
 import { isRecord } from '@/core/net/shape';
 import { checkUserInfoOnFocus, endSession, hasPermission, readStoredUserInfo } from '@/core/session';
@@ -37,7 +37,6 @@ export const logOut = (): Promise<boolean> => endSession('logout');
 export function Me() {
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
   // Null until something is known; the cached record stands in for the first read.
   const [info, setInfo] = useState<Partial<UserInfo> | null>(null);
 
@@ -72,9 +71,9 @@ export function Me() {
         </View>
       </LinearGradient>
       <ScrollView contentContainerStyle={styles.list}>
-        <MeEntry testID="me-personal-center" glyph="zhanghu" label={t('personalCenter')} onPress={() => navigation.navigate('Setting')} />
+        <MeEntry testID="me-personal-center" glyph="zhanghu" label={t('personalCenter')} onPress={() => navigate('Setting')} />
         {canInvite ? (
-          <MeEntry testID="me-invite" glyph="bangdingyonghu" label={t('inviteUser')} onPress={() => navigation.navigate('Invite')} />
+          <MeEntry testID="me-invite" glyph="bangdingyonghu" label={t('inviteUser')} onPress={() => navigate('Invite')} />
         ) : null}
         <MeLanPicker />
         <MeEntry
@@ -83,7 +82,7 @@ export function Me() {
           // The platform's name is not translated.
           label={`${t('about')} eNorvaly`}
           value={`v${installedVersion()}`}
-          onPress={() => navigation.navigate('About')}
+          onPress={() => navigate('About')}
         />
         <Pressable testID="me-logout" accessibilityRole="button" style={styles.logout} onPress={() => void runLogOut()}>
           <AppText style={styles.logoutText}>{t('logout')}</AppText>

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { useLoad, useSingleFlight } from '@/core/hooks';
+import { replace } from '@/core/navigation';
 import { phoneVerify, register } from '@/core/net';
 import { STORAGE_KEYS } from '@/core/session';
 import { useCountDown } from '@/core/ui';
@@ -25,7 +25,6 @@ const CELLPHONE = /^[0-9]{11}$/;
 /** State and actions of the sign-up screen. Nothing of the form is stored; only the consent flag is. */
 export function useRegister() {
   const { t, tCode } = useI18n();
-  const navigation = useNavigation();
   const [form, setForm] = useState<RegistrationForm>(START_FORM);
   const [registerType, setRegisterType] = useState<RegisterType>('phone');
   const [agree, setAgree] = useState(false);
@@ -81,7 +80,7 @@ export function useRegister() {
         return;
       }
       message({ preset: 'success', message: t('somethingSuccessfully', { ph: t('register') }) });
-      navigation.dispatch(StackActions.replace('RegisterResult', { registerType }));
+      replace('RegisterResult', { registerType });
     } catch {
       // A transport failure was shown by the request function; the form stays for another try.
     } finally {

@@ -1,6 +1,4 @@
-import { StackActions } from '@react-navigation/native';
-
-import { navigate, navigationRef, resetTo } from '@/core/navigation';
+import { navigate, replace, resetTo } from '@/core/navigation';
 import { checkdonglesn, checkhmiAccount, unbinddev } from '@/core/net/device';
 import type { DongleLink, HmiBindState } from '@/core/net/deviceTypes';
 import type { RequestResult } from '@/core/net/types';
@@ -12,7 +10,7 @@ import { changeUnbindRequest, type FlowStep } from './decide';
 /** Opens or puts in place the step's screen. */
 export function carryOut(step: FlowStep): void {
   if (step.kind === 'open') navigate(step.route, step.params as never);
-  else navigationRef.dispatch(StackActions.replace(step.route, step.params));
+  else replace(step.route, step.params as never);
 }
 
 /** Ends the flow: the tabs alone. */

@@ -10,3 +10,5 @@ export {
 } from './usePagedList';
 export { usePullToRefresh, type PullToRefreshProps } from './usePullToRefresh';
 export { useSingleFlight } from './useSingleFlight';
+export { useLatest } from './useLatest';
+export { useTimers, type Timers } from './useTimers';

@@ -1,3 +1,5 @@
+import { StackActions } from '@react-navigation/native';
+
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList, RouteName } from './routeParams';
 
@@ -30,6 +32,13 @@ export function backTo<R extends RouteName>(route: R, ...args: RouteArgs<R>): bo
   if (!navigationRef.isReady()) return false;
   const go = navigationRef.navigate as (...a: [RouteName, object | undefined, { pop: boolean }]) => void;
   go.call(navigationRef, route, args[0] as object | undefined, { pop: true });
+  return true;
+}
+
+/** Puts `route` in the place of the route on top, so going back skips the one it replaces. */
+export function replace<R extends RouteName>(route: R, ...args: RouteArgs<R>): boolean {
+  if (!navigationRef.isReady()) return false;
+  navigationRef.dispatch(StackActions.replace(route, args[0] as object | undefined));
   return true;
 }
 
