@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 
 export interface Timers {
   /**
@@ -14,9 +14,7 @@ export interface Timers {
 
 /** Timers that die with the component: whatever is pending when it unmounts never runs. */
 export function useTimers(): Timers {
-  const holder = useRef<Timers | null>(null);
-  if (holder.current === null) holder.current = createTimers();
-  const timers = holder.current;
+  const [timers] = useState(createTimers);
   useEffect(() => () => timers.clearAll(), [timers]);
   return timers;
 }
