@@ -6,7 +6,7 @@ export { ChooseBindType } from './ChooseBindType';
 export { ChooseBindConfirm } from './ChooseBindConfirm';
 export { DongleChangeBind } from './DongleChangeBind';
 export { HMIChangeBind } from './HMIChangeBind';
-export { BindDevice } from './BindDevice';
+export { BindDevice } from './bindForm/BindDevice';
 export { HMIScanner } from './HMIScanner';
 export { WifiList } from './ble/WifiList';
 export { Nearby } from './ble/Nearby';

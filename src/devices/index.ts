@@ -1,6 +1,6 @@
 export { Template } from './Template';
 export { DeviceInfo } from './deviceInfo';
-export { ProjectInfo } from './ProjectInfo';
+export { ProjectInfo } from './project';
 export { Device } from './device';
 export { buildTree, getTreeLink, type DeviceGroup, type GroupNode } from './groups';
 export { isValidDevName, type DevNameCheck } from './deviceName';

@@ -1,4 +1,4 @@
-export { Message } from './Message';
+export { Message } from './message/Message';
 export { badgeOf, messageBadge, useMessageBadge, type MessageBadge } from './badge';
 export { InvitationDialog, type InvitationDialogProps } from './InvitationDialog';
-export { Alarm, type AlarmProps } from './Alarm';
+export { Alarm, type AlarmProps } from './alarm';

@@ -4,9 +4,9 @@ import { SectionList, StyleSheet } from 'react-native';
 
 import { sharedApiHarness } from '@/core/net/testing/apiHarness';
 import { renderScreen, screenKit } from '@/testing';
-import { messageBadge } from './badge';
-import { rowOf } from './message/rows';
-import { invitationParams } from './message/useMessageTab';
+import { messageBadge } from '../badge';
+import { rowOf } from './rows';
+import { invitationParams } from './useMessageTab';
 import { Message } from './Message';
 
 const h = sharedApiHarness();

@@ -7,11 +7,11 @@ import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { px2dp } from '@/core/ui/metrics';
 import { PrimaryButton } from '@/core/ui/PrimaryButton';
 import { useI18n, type TranslationKey } from '@/i18n';
-import { AccountTypeDialog } from './invite/AccountTypeDialog';
-import { DeviceGroupModal } from './invite/DeviceGroupModal';
-import { DIALOG_KIND, type SelectionLabel } from './invite/inviteForm';
-import { SelectionDialog } from './invite/SelectionDialog';
-import { labelText, useInvite } from './invite/useInvite';
+import { AccountTypeDialog } from './AccountTypeDialog';
+import { DeviceGroupModal } from './DeviceGroupModal';
+import { DIALOG_KIND, type SelectionLabel } from './inviteForm';
+import { SelectionDialog } from './SelectionDialog';
+import { labelText, useInvite } from './useInvite';
 
 interface FormRowProps {
   testID: string;

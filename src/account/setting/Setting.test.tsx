@@ -6,7 +6,7 @@ import { navigationRef } from '@/core/navigation';
 import { sharedApiHarness } from '@/core/net/testing/apiHarness';
 import { UserInfoSyncManager, sha1Hex } from '@/core/session';
 import { renderScreen, screenKit } from '@/testing';
-import { watchConsoleForSecrets } from './testing/secretWatch';
+import { watchConsoleForSecrets } from '../testing/secretWatch';
 import { Setting } from './Setting';
 
 const h = sharedApiHarness();

@@ -8,7 +8,7 @@ import { colors } from '@/core/ui/colors';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { px2dp } from '@/core/ui/metrics';
 import { useI18n } from '@/i18n';
-import { EditSheet, FormRow, MAX_LENGTH, RegionDialog, TemplatePicker, useBindDevice, type EditField } from './bindForm';
+import { EditSheet, FormRow, MAX_LENGTH, RegionDialog, TemplatePicker, useBindDevice, type EditField } from '.';
 
 /** The last step of every binding road: names the device, files it and sends the binding. */
 export function BindDevice() {

@@ -7,10 +7,10 @@ import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { px2dp } from '@/core/ui/metrics';
 import type { PageToastHandle } from '@/core/ui/PageToast';
 import { useI18n } from '@/i18n';
-import { DeleteDialog } from './setting/DeleteDialog';
-import { EditSheet } from './setting/EditSheet';
-import { contactRowOf, dataCenterText } from './setting/settingRules';
-import { useSetting } from './setting/useSetting';
+import { DeleteDialog } from './DeleteDialog';
+import { EditSheet } from './EditSheet';
+import { contactRowOf, dataCenterText } from './settingRules';
+import { useSetting } from './useSetting';
 
 interface RowProps {
   testID: string;

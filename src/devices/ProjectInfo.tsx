@@ -1,1 +1,0 @@
-export { ProjectInfo } from './project';

@@ -1,1 +1,0 @@
-export { Alarm, type AlarmProps } from './alarm';
