@@ -23,6 +23,7 @@ export const colors = {
   shadowColor: '#000000D0',
   linkColor: '#0A58F6',
   tishiIcon: '#E4805D',
+  white: '#FFFFFF',
 } as const;
 
 export type ColorName = keyof typeof colors;

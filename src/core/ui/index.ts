@@ -2,6 +2,7 @@
 export { CircleCheckBox, type CheckValue, type CircleCheckBoxProps } from './CircleCheckBox';
 export { Dialog, type DialogProps } from './Dialog';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { FilterDrawer, FilterSection, type FilterDrawerProps } from './FilterDrawer';
 export { ListFooter, type ListFooterProps } from './ListFooter';
 export { OptionPicker, type OptionPickerProps, type OptionValue, type PickerOption } from './OptionPicker';
 export { Sheet, type SheetEdge, type SheetProps } from './Sheet';
