@@ -5,7 +5,7 @@ import { authState } from './auth';
 import { overrideDevice, replaceDevices, type DeviceOverride } from './routes/devices';
 import { expireAccessTokens, setTokenLifetime } from './routes/user';
 import { HOST_NAMES, type Fault, type HostName } from './state';
-import { isRecord } from '../src/core/net/shape';
+import { isRecord } from '@/core/shape';
 
 function isHost(value: unknown): value is HostName {
   return typeof value === 'string' && (HOST_NAMES as readonly string[]).includes(value);

@@ -1,6 +1,6 @@
 import type { RouteModule } from './context';
 import type { SimState } from './state';
-import { isRecord } from '../src/core/net/shape';
+import { isRecord } from '@/core/shape';
 
 /**
  * Adds generated records of one kind from the body of POST "/__sim/generate" and tells what it

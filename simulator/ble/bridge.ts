@@ -11,7 +11,7 @@ import type { RouteModule } from '../context';
 import { loadDongleSeed, simAdapterStates, type SimAdapterState } from './seed';
 import { BleWorld, VirtualCentral, type DonglePatch } from './world';
 import { dongleIdentity } from '../routes/binding';
-import { isRecord } from '../../src/core/net/shape';
+import { isRecord } from '@/core/shape';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 

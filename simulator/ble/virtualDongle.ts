@@ -9,7 +9,7 @@ import {
 import type { NetworkStatus, WifiStatus } from '../../src/core/ble/messages';
 import { checkAuth } from './firmware';
 import type { DongleFlags, DongleSeed, Firmware, WifiNetworkSeed } from './seed';
-import { isRecord } from '../../src/core/net/shape';
+import { isRecord } from '@/core/shape';
 
 /** The central's end of a connection, as the dongle sees it. */
 export interface DongleLink {

@@ -4,7 +4,7 @@ import { readSettings } from '../../app.config';
 import { sha1, teamOf, withAccount, type AccountHandler } from '../auth';
 import type { RouteModule } from '../context';
 import { hardware } from '../fixtures/hardware';
-import { isRecord } from '../../src/core/net/shape';
+import { isRecord } from '@/core/shape';
 import { fail, ok } from '../envelope';
 import type { SeedForeignDevice, SeedPin } from '../fixtures';
 import type { CatalogueHmi } from '../fixtures/hardware';

@@ -4,7 +4,7 @@ import { fail, ok } from '../envelope';
 import { historySeed } from '../fixtures/history';
 import { defineStore, type SimState } from '../state';
 import type { HistoryTag } from '@/core/net/deviceTypes';
-import { isRecord } from '@/core/net/shape';
+import { isRecord } from '@/core/shape';
 import { deviceByDid } from './devices';
 import { bodyOf, idParam, num, queryOf } from './input';
 

@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { authState } from '../auth';
 import type { RouteModule } from '../context';
 import { HOST_NAMES, defineStore, type HostName, type SimState } from '../state';
-import { isRecord } from '../../src/core/net/shape';
+import { isRecord } from '@/core/shape';
 
 /** The two platform pages the app shows in a web view. */
 export type PageKind = 'hmi' | 'dashboard';

@@ -5,7 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { BindBy, BindType, BindUse, DongleLink, HmiBindState, PinType, SerialLicenseInfo } from '@/core/net/deviceTypes';
-import { isRecord, textOf } from '@/core/net/shape';
+import { isRecord, textOf } from '@/core/shape';
 import { CLIENT_CODES, type RequestFailureResult, type RequestResult } from '@/core/net/types';
 import { STORAGE_KEYS } from '@/core/session/storageKeys';
 

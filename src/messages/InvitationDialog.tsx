@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLatestRequest, useSingleFlight } from '@/core/hooks';
 import { deviceList, hasNewInvite, inviteConfirm, projectList, setMsgRead, templatelist, type RequestResult } from '@/core/net';
-import { isRecord, numberOf, textOf } from '@/core/net/shape';
+import { isRecord, numberOf, textOf } from '@/core/shape';
 import { endSession } from '@/core/session';
 import { logFailure } from '@/core/session/logFailure';
 import { AppText } from '@/core/ui/AppText';

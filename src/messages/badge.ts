@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { isRecord } from '@/core/net/shape';
+import { isRecord } from '@/core/shape';
 
 /** The Message tab's badge: a count, or "99+" above 99. */
 export type MessageBadge = number | '99+';

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { IsLatest } from '@/core/hooks';
 import { devgroups, type DeviceGroup } from '@/core/net';
-import { isRecord, numberOf, textOf } from '@/core/net/shape';
+import { isRecord, numberOf, textOf } from '@/core/shape';
 import { readStoredUserInfo } from '@/core/session';
 import { buildTree, type GroupNode } from '@/devices';
 import { t } from '@/i18n';

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { IsLatest } from '@/core/hooks';
 import { getRoleSeletions, projectList, templatelist, type RequestResult } from '@/core/net';
-import { isRecord, numberOf, textOf } from '@/core/net/shape';
+import { isRecord, numberOf, textOf } from '@/core/shape';
 import { logFailure } from '@/core/session/logFailure';
 import { loading } from '@/core/ui/feedback';
 import { t } from '@/i18n';

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLoad, useSingleFlight } from '@/core/hooks';
 import { navigate } from '@/core/navigation';
 import { getUserInfo, type UserInfo } from '@/core/net';
-import { isRecord } from '@/core/net/shape';
+import { isRecord } from '@/core/shape';
 import { checkUserInfoOnFocus, endSession, hasPermission, readStoredUserInfo } from '@/core/session';
 import { AppText } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';

@@ -12,7 +12,7 @@ import {
   type RequestResult,
   type UserInfo,
 } from '@/core/net';
-import { isRecord } from '@/core/net/shape';
+import { isRecord } from '@/core/shape';
 import { checkUserInfoOnFocus, destroyUserInfoSync, endSession, readStoredUserInfo, setUserInfo, sha1Hex } from '@/core/session';
 import { logFailure } from '@/core/session/logFailure';
 import { loading, message } from '@/core/ui/feedback';

@@ -7,7 +7,7 @@ import { useLatestRequest, useSingleFlight } from '@/core/hooks';
 import { navigate, resetTo, type BindFlowParams } from '@/core/navigation';
 import { binddev, checkhmiAccount, devgroups, getAllTemplateList } from '@/core/net/device';
 import type { DeviceGroup, TemplateRow } from '@/core/net/deviceTypes';
-import { isRecord } from '@/core/net/shape';
+import { isRecord } from '@/core/shape';
 import { readStoredUserInfo } from '@/core/session';
 import { logFailure } from '@/core/session/logFailure';
 import { loading, message } from '@/core/ui/feedback';

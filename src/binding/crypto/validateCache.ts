@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { VerificationType } from '@/core/net/deviceTypes';
-import { isRecord } from '@/core/net/shape';
+import { isRecord } from '@/core/shape';
 import { STORAGE_KEYS } from '@/core/session/storageKeys';
 import { t } from '@/i18n';
 

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { goBack } from '@/core/navigation';
-import { isRecord } from '@/core/net/shape';
+import { isRecord } from '@/core/shape';
 import { cameraPermission, cameraPresence } from '@/core/platform/camera';
 import { message } from '@/core/ui/feedback';
 import { t, tCode } from '@/i18n';

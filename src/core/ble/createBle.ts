@@ -17,7 +17,7 @@ import type {
 } from './transport/types';
 import { callEach } from './transport/handlers';
 import { readReply } from './replies';
-import { isRecord } from '@/core/net/shape';
+import { isRecord } from '@/core/shape';
 
 /** Event names of the manager's events, as the screens subscribe to them. */
 export const BleManagerEvents = {

@@ -1,4 +1,4 @@
-import { isRecord } from '@/core/net/shape';
+import { isRecord } from '@/core/shape';
 import { BleFailure, type BleFailureKey, type WifiScanEntry, type WifiScanPage } from './messages';
 
 /** A decoded reply judged against its request: the `data` callers may read, or why it cannot be used. */

@@ -8,7 +8,7 @@ import { loading } from '../ui/feedback';
 import { settings } from '../ui/settings';
 import { parseQueryStr } from './parseQueryStr';
 import { CLIENT_CODES, TRANSPORT_CODES, type ApiReply, type RequestOptions } from './types';
-import { isRecord } from './shape';
+import { isRecord } from '@/core/shape';
 
 declare module 'axios' {
   interface AxiosRequestConfig {

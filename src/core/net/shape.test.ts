@@ -1,4 +1,5 @@
-import { isRecord, numberOf, pagedListOf, textOf } from './shape';
+import { isRecord, numberOf, textOf } from '@/core/shape';
+import { pagedListOf } from './shape';
 
 test.each([
   [{}, true],

@@ -6,7 +6,7 @@ import { CLIENT_CODES } from '../net/types';
 import { navigateToLogin } from './NavigationLock';
 import { STORAGE_KEYS } from './storageKeys';
 import { setUserInfo } from './tokenStore';
-import { isRecord } from '@/core/net/shape';
+import { isRecord } from '@/core/shape';
 
 /** The fields whose change is worth a write, in the order they are compared. */
 export const COMPARED_FIELDS = [

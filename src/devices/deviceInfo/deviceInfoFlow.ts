@@ -11,7 +11,7 @@ import {
   type TemplateRow,
   type UserInfo,
 } from '@/core/net';
-import { isRecord, numberOf, textOf } from '@/core/net/shape';
+import { isRecord, numberOf, textOf } from '@/core/shape';
 import { checkUserInfoOnFocus, getToken, hasPermission, readStoredUserInfo } from '@/core/session';
 import { logFailure } from '@/core/session/logFailure';
 import { t } from '@/i18n';

@@ -1,7 +1,7 @@
 import { create, isAxiosError } from 'axios';
 
 import { API_PREFIX, REQUEST_TIMEOUT_MS, TRANSPORT_CODES, type DeviceDetail } from '@/core/net';
-import { isRecord } from '@/core/net/shape';
+import { isRecord } from '@/core/shape';
 import { pathSegment } from '@/core/net/parseQueryStr';
 
 /** The pause before a read answered with the retry code is sent again. */

@@ -9,7 +9,7 @@ import {
   type DeviceGroup,
   type UserInfo,
 } from '@/core/net';
-import { isRecord, numberOf, textOf } from '@/core/net/shape';
+import { isRecord, numberOf, textOf } from '@/core/shape';
 import { hasPermission, readStoredUserInfo, type PermissionName } from '@/core/session';
 import { t, tCode } from '@/i18n';
 import { getTreeLink, type GroupNode } from './tree';

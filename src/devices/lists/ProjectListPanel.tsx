@@ -4,7 +4,7 @@ import { Pressable, SectionList, StyleSheet, View, type SectionListRenderItem } 
 import { usePagedList, usePullToRefresh } from '@/core/hooks';
 import { navigate } from '@/core/navigation';
 import { projectList, type ProjectRow } from '@/core/net';
-import { isRecord, numberOf, textOf } from '@/core/net/shape';
+import { isRecord, numberOf, textOf } from '@/core/shape';
 import { AppText } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';

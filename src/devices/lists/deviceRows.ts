@@ -1,5 +1,5 @@
 import type { DeviceRow, PagedList, RequestResult } from '@/core/net';
-import { isRecord, numberOf, textOf } from '@/core/net/shape';
+import { isRecord, numberOf, textOf } from '@/core/shape';
 
 /** A device list row as drawn; a row without a usable binding id cannot be opened or keyed, so it is dropped. */
 export function deviceRowOf(value: unknown): DeviceRow | undefined {

@@ -1,5 +1,5 @@
 import type { BindLabelsRequest, DeviceLabel } from '@/core/net';
-import { isRecord, numberOf, textOf } from '@/core/net/shape';
+import { isRecord, numberOf, textOf } from '@/core/shape';
 
 /** A device carries at most this many labels. */
 export const LABEL_LIMIT = 10;

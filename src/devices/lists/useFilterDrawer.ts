@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { useLoad } from '@/core/hooks';
 import { devgroups, getAllLabels, type AccountLabel, type DeviceGroup } from '@/core/net';
-import { isRecord, numberOf, textOf } from '@/core/net/shape';
+import { isRecord, numberOf, textOf } from '@/core/shape';
 import { readStoredUserInfo } from '@/core/session';
 import { useOnlineAllMap, useStarMap } from '@/core/ui/labels';
 import { t } from '@/i18n';

@@ -1,4 +1,4 @@
-import { isRecord, textOf } from '@/core/net/shape';
+import { isRecord, textOf } from '@/core/shape';
 import { settings } from '@/core/ui/settings';
 import { currentLanguage, type LanguageCode } from '@/i18n';
 import type { LngLat } from './transforms';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getLocationByIp } from '@/core/net';
-import { isRecord } from '@/core/net/shape';
+import { isRecord } from '@/core/shape';
 import { requestLocationPermission } from '@/core/ui/systemSettings';
 
 /** What a picker hands over when the user saves: WGS-84 degrees and the service's texts. */

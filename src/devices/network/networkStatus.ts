@@ -1,5 +1,5 @@
 import type { NetworkStatus } from '@/core/ble';
-import { isRecord, textOf } from '@/core/net/shape';
+import { isRecord, textOf } from '@/core/shape';
 
 /** How the dongle reaches the cloud: over Wi-Fi, over the mobile network, or not at all (''). */
 export type ConnectType = 'wifi' | 'cellular' | '';

@@ -1,6 +1,6 @@
 
 import { getProjectConfigJSON, getProjectMaxTagId, getSafeZoneSeletions, webScadaInfo } from '@/core/net';
-import { isRecord, textOf } from '@/core/net/shape';
+import { isRecord, textOf } from '@/core/shape';
 import { dashboardUrl, ioTagMaxIdList, safeAreasOf, type DashboardState } from '../deviceInfo/remote';
 import { readHost } from '@/core/session/region';
 

@@ -5,7 +5,7 @@ import { backTo, useRouteParams } from '@/core/navigation';
 import { navigationRef } from '@/core/navigation/navigationRef';
 import type { RootStackParamList } from '@/core/navigation/routeParams';
 import { getProjectDetail, getProjectDevList, getUserInfo, type Project, type ProjectDeviceRow, type UserInfo } from '@/core/net';
-import { isRecord, numberOf, textOf } from '@/core/net/shape';
+import { isRecord, numberOf, textOf } from '@/core/shape';
 import { loading } from '@/core/ui/feedback';
 import { useSyncState } from '@/core/ui/useSyncState';
 import { localTimeText } from '../deviceInfo/deviceInfoFlow';

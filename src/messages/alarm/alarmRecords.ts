@@ -1,4 +1,4 @@
-import { isRecord, numberOf, textOf } from '@/core/net/shape';
+import { isRecord, numberOf, textOf } from '@/core/shape';
 import type { AlarmItem } from './types';
 
 const text = (value: unknown): string => textOf(value, '');

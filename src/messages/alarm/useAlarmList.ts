@@ -2,7 +2,8 @@ import { useCallback, useEffect, useInsertionEffect, useMemo, useRef, useState }
 
 import { usePagedList, useSingleFlight } from '@/core/hooks';
 import { askAlarms, getAlarmMsgList } from '@/core/net/message';
-import { isRecord, numberOf, pagedListOf } from '@/core/net/shape';
+import { isRecord, numberOf } from '@/core/shape';
+import { pagedListOf } from '@/core/net/shape';
 import type { PagedList, RequestResult } from '@/core/net/types';
 import { loading, message } from '@/core/ui/feedback';
 import { useSyncState } from '@/core/ui/useSyncState';

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import type { MessageCategory, MessageCounts, MessageQuery, MessageReadRequest } from '@/core/net/messageTypes';
-import { isRecord, numberOf } from '@/core/net/shape';
+import { isRecord, numberOf } from '@/core/shape';
 import type { PageBlock } from '@/core/hooks';
 
 /** The tab's categories, in the order of its category row. */

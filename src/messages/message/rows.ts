@@ -1,4 +1,4 @@
-import { isRecord, numberOf, textOf } from '@/core/net/shape';
+import { isRecord, numberOf, textOf } from '@/core/shape';
 import { t, type LanguageCode } from '@/i18n';
 import { useMsgTypeList, type MsgGroup, type MsgTypeEntry, type Segment } from '../templates';
 import type { Category } from './messageFilter';

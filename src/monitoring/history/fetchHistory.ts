@@ -1,6 +1,7 @@
 import { getDevTagHistoryReq } from '@/core/net/device';
 import type { HistoryQuery } from '@/core/net/deviceTypes';
-import { isRecord, pagedListOf } from '@/core/net/shape';
+import { isRecord } from '@/core/shape';
+import { pagedListOf } from '@/core/net/shape';
 import { loading, message } from '@/core/ui/feedback';
 import type { t as translate } from '@/i18n';
 import type { HistoryData, HistoryRow } from './historyTable';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { isRecord } from '@/core/net/shape';
+import { isRecord } from '@/core/shape';
 
 /** Storage key of the remembered tag choices of every device and template. */
 export const SELECTED_TAGS_CACHE = 'SELECTED_TAGS_CACHE';

@@ -4,7 +4,7 @@
  * a lost socket ends the collection and the user starts a new one.
  */
 
-import { isRecord } from '@/core/net/shape';
+import { isRecord } from '@/core/shape';
 import { getToken, navigateToLogin } from '@/core/session';
 import { message } from '@/core/ui/feedback';
 import { settings } from '@/core/ui/settings';

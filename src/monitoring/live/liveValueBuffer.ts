@@ -3,7 +3,7 @@
  * flush 100 ms after the last "val" frame of a burst, and the row update. Plain code: the tab
  * drives it through its at-once holders, the tests and the bench drive it directly.
  */
-import { isRecord, textOf } from '@/core/net/shape';
+import { isRecord, textOf } from '@/core/shape';
 import { parseBase64ToNum } from './liveValueDecoder';
 
 /** A row of the tag list: at least the tag id and the text shown as its value. */

@@ -1,6 +1,6 @@
 /** The Monitor tab's rules and its list load, free of React. */
 import { getMonitorTagListReq, type MonitorTag, type PageInfo } from '@/core/net';
-import { isRecord, numberOf, textOf } from '@/core/net/shape';
+import { isRecord, numberOf, textOf } from '@/core/shape';
 import type { MonitorEditRecord } from '../tags';
 
 /** Rows per request and per display page. */

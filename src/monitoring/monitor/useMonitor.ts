@@ -3,7 +3,7 @@ import { useCallback, useEffect, useInsertionEffect, useMemo, useRef, useState }
 import { useLatestRequest, useLoad, useSingleFlight } from '@/core/hooks';
 import { currentRouteName } from '@/core/navigation';
 import { getDeviceDetail, getDevTemplateInfoReq, request } from '@/core/net';
-import { numberOf } from '@/core/net/shape';
+import { numberOf } from '@/core/shape';
 import { endSession, getToken, isNavigatingToLogin } from '@/core/session';
 import { loading } from '@/core/ui/feedback';
 import { useSyncState } from '@/core/ui/useSyncState';

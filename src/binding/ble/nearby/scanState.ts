@@ -1,7 +1,7 @@
 /** The Nearby list as a reducer: what a scan's events do to the rows, free of timers and the radio. */
 import type { ConnectedPeripheral, DiscoveredPeripheral } from '@/core/ble/transport/types';
 import type { DongleBindStatus } from '@/core/net/deviceTypes';
-import { isRecord } from '@/core/net/shape';
+import { isRecord } from '@/core/shape';
 import type { RequestResult } from '@/core/net/types';
 import { regionLockedDonglePrefix, varifDongle } from '@/core/ui/constants';
 

@@ -5,7 +5,7 @@
 import type { Ble, DongleSystemInfo } from '@/core/ble';
 import { BleError } from '@/core/ble';
 import type { BindFlowParams } from '@/core/navigation';
-import { isRecord } from '@/core/net/shape';
+import { isRecord } from '@/core/shape';
 import { dongleSnPinPrefix } from '@/core/ui/constants';
 import { t, tCode } from '@/i18n';
 import { encryptByDES, nameDigest, randomRand } from '../../crypto';

@@ -1,5 +1,5 @@
 import { BleFailure, type BleReply, type NetworkStatus } from '@/core/ble';
-import { textOf } from '@/core/net/shape';
+import { textOf } from '@/core/shape';
 
 /** How a follow-up of the dongle's Wi-Fi state ended. */
 export type FollowUpEnd = 'connected' | 'joinFailed' | 'unsettled' | 'lost';

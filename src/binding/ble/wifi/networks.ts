@@ -1,6 +1,6 @@
 // The messages module alone, so this reader also loads where no Bluetooth transport is bundled (benchmarks).
 import type { BleReply, SetWifiData, WifiScanEntry, WifiScanPage, WifiSecurity } from '@/core/ble/messages';
-import { numberOf } from '@/core/net/shape';
+import { numberOf } from '@/core/shape';
 
 /** One row of the list. */
 export interface WifiNetwork {

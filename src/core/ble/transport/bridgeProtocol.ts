@@ -13,7 +13,7 @@ import {
   type TransportEvents,
 } from './types';
 import { fromBase64 } from '@/core/bytes';
-import { isRecord } from '@/core/net/shape';
+import { isRecord } from '@/core/shape';
 
 export type BridgeRequest =
   | { rid: number; op: 'start' | 'state' | 'scan' | 'stopScan' | 'isScanning' | 'connected' }

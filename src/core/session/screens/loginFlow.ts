@@ -11,7 +11,7 @@ import { logFailure } from '../logFailure';
 import { hasPermission, type PermissionHolder } from '../permissions';
 import { removeToken, setToken, setUserInfo } from '../tokenStore';
 import { updateDataCenter, usableRegionMap } from '../region';
-import { isRecord } from '@/core/net/shape';
+import { isRecord } from '@/core/shape';
 
 /** Lowercase hex SHA-1 of a text's UTF-8 bytes. */
 export function sha1Hex(text: string): string {

@@ -1,7 +1,7 @@
 import { BleFailure, connect, rwDevice, scanAndConnect, type BleFailureKey } from '@/core/ble';
 import type { BindFlowParams } from '@/core/navigation';
 import type { DeviceDetail } from '@/core/net';
-import { isRecord, textOf } from '@/core/net/shape';
+import { isRecord, textOf } from '@/core/shape';
 
 /** The fields of the dongle's system information the record takes over (its licence stays the lookup's). */
 export type DongleFields = Pick<DeviceDetail, 'dongle_sn' | 'hmi_sn' | 'model' | 'version'>;

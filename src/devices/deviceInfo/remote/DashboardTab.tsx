@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useLoad } from '@/core/hooks';
 import type { DeviceDetail } from '@/core/net';
-import { numberOf } from '@/core/net/shape';
+import { numberOf } from '@/core/shape';
 import { useDeviceInfoModel } from '../model';
 import { buildDashboardInit } from './dashboardInit';
 import { DashboardPage, type PageContext } from './DashboardPage';

@@ -1,5 +1,5 @@
 import type { DeviceDetail, ProjectTagMaxId, SafeZoneSelections } from '@/core/net';
-import { isRecord, numberOf, textOf } from '@/core/net/shape';
+import { isRecord, numberOf, textOf } from '@/core/shape';
 
 /** The websocket paths of the dashboards: device templates and projects. */
 export type DashboardSocketPath = '/wslink1/' | '/wslink2/';

@@ -8,7 +8,7 @@ import {
   webScadaInfo,
   type DeviceDetail,
 } from '@/core/net';
-import { isRecord, numberOf, textOf } from '@/core/net/shape';
+import { isRecord, numberOf, textOf } from '@/core/shape';
 import { t } from '@/i18n';
 import { dashboardUrl, safeAreasOf } from './dashboardInit';
 import { readHost } from '@/core/session/region';

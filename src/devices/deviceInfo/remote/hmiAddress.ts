@@ -1,6 +1,6 @@
 import type { VncInfo } from '@/core/net';
 import { parseQueryStr } from '@/core/net';
-import { isRecord, textOf } from '@/core/net/shape';
+import { isRecord, textOf } from '@/core/shape';
 
 /** The session data of a `getwncinfo` reply, or null when the reply is not one. */
 export function vncInfoOf(value: unknown): VncInfo | null {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import dayjs from 'dayjs';
 
-import { isRecord } from '@/core/net/shape';
+import { isRecord } from '@/core/shape';
 import { STORAGE_KEYS } from '@/core/session';
 
 /** The remote session's time limit as the dialog holds it and "VNCSetting" stores it. */

@@ -3,7 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useInsertionEffect, 
 
 import { useLatestRequest, type IsLatest } from '@/core/hooks';
 import { getDeviceDetail, getwncinfo, type DeviceDetail, type RequestResult, type VncInfo } from '@/core/net';
-import { numberOf } from '@/core/net/shape';
+import { numberOf } from '@/core/shape';
 import type { WebViewHandle } from '@/core/platform/webview';
 import { STORAGE_KEYS } from '@/core/session';
 import { getLan } from '@/core/ui/constants';
