@@ -7,7 +7,7 @@ import { useLoad } from '@/core/hooks';
 import { getAppVersion } from '@/core/net';
 import { systemUi } from '@/core/platform/systemUi';
 import { checkLogin, clearAfterReinstall } from '@/core/session';
-import { CheckVersion } from '@/core/ui/CheckVersion';
+import { CheckVersion } from '@/app/CheckVersion';
 import { Loading } from '@/core/ui/Loading';
 import { ToastHost } from '@/core/ui/ToastHost';
 import { installedVersion, isNewerVersion } from '@/core/ui/versionCheck';

@@ -12,7 +12,7 @@ import { colors } from '@/core/ui/colors';
 import { common } from '@/core/ui/common';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { px2dp } from '@/core/ui/metrics';
-import { linkPermission } from '@/core/ui/systemSettings';
+import { linkPermission } from '@/core/platform/settingsLinks/systemSettings';
 import { useI18n, type TranslationKey } from '@/i18n';
 
 interface PermissionFlags {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getLocationByIp } from '@/core/net';
 import { isRecord } from '@/core/shape';
-import { requestLocationPermission } from '@/core/ui/systemSettings';
+import { requestLocationPermission } from '@/core/platform/settingsLinks/systemSettings';
 
 /** What a picker hands over when the user saves: WGS-84 degrees and the service's texts. */
 export interface MapPickResult {

@@ -5,7 +5,7 @@ import { AppText } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
 import { px2dp } from '@/core/ui/metrics';
 import { PrimaryButton } from '@/core/ui/PrimaryButton';
-import { linkBlueToothSetting, linkPermission } from '@/core/ui/systemSettings';
+import { linkBlueToothSetting, linkPermission } from '@/core/platform/settingsLinks/systemSettings';
 import { useI18n } from '@/i18n';
 import { BleBg, ScanBg, ScanTop } from './art';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Modal, Platform } from 'react-native';
 
 import { CheckVersion } from './CheckVersion';
-import { settings } from './settings';
+import { settings } from '@/core/ui/settings';
 import { updateLinks } from '@/core/platform/updateLinks';
 
 const openURL = jest.spyOn(Linking, 'openURL');

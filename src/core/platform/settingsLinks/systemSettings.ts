@@ -1,6 +1,6 @@
-import { t } from '../../i18n';
-import { Events } from './events';
-import { message } from './feedback';
+import { t } from '@/i18n';
+import { Events } from '@/core/ui/events';
+import { message } from '@/core/ui/feedback';
 import { locationPermission } from '@/core/platform/location';
 import { systemSettingsLinks } from '@/core/platform/settingsLinks';
 

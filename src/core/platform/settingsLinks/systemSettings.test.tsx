@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { Linking, Platform } from 'react-native';
 
-import { Events } from './events';
+import { Events } from '../../ui/events';
 import { linkBlueToothSetting, linkPermission, requestLocationPermission } from './systemSettings';
-import { ToastHost } from './ToastHost';
+import { ToastHost } from '../../ui/ToastHost';
 
 jest.mock('expo-location', () => ({
   PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },

@@ -2,12 +2,12 @@ import { ImageBackground, Linking, StyleSheet, View, type ImageSourcePropType } 
 
 import { updateLinks } from '@/core/platform/updateLinks';
 import { useI18n } from '@/i18n';
-import { AppText } from './AppText';
-import { Dialog } from './Dialog';
-import { px2dp } from './metrics';
-import { PrimaryButton } from './PrimaryButton';
+import { AppText } from '@/core/ui/AppText';
+import { Dialog } from '@/core/ui/Dialog';
+import { px2dp } from '@/core/ui/metrics';
+import { PrimaryButton } from '@/core/ui/PrimaryButton';
 
-const toastBg: ImageSourcePropType = require('../../assets/image/toast_bg.png');
+const toastBg: ImageSourcePropType = require('../assets/image/toast_bg.png');
 
 export interface CheckVersionProps {
   visible: boolean;
