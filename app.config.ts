@@ -151,8 +151,8 @@ export default (): ExpoConfig => {
       'expo-status-bar',
       ['expo-navigation-bar', { enforceContrast: false }],
       ['expo-location', { locationWhenInUsePermission: LOCATION_USE }],
-      // The AMap keys go into the Android manifest and the iOS Info.plist; the plugin would
-      // otherwise replace the location text above with its own.
+      // The AMap keys go into the Android manifest and the iOS Info.plist; the plugin is given the
+      // app's location text so that it never writes its own.
       [
         'expo-gaode-map',
         { androidKey: settings.GAODE_MAP_ANDROID_KEY, iosKey: settings.GAODE_MAP_IOS_KEY, locationDescription: LOCATION_USE },

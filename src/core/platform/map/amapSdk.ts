@@ -12,9 +12,15 @@ export function amapSdkConfig(os: string, keys: AmapKeys): SDKConfig | undefined
   return keys.GAODE_MAP_IOS_KEY ? { iosKey: keys.GAODE_MAP_IOS_KEY } : undefined;
 }
 
-/** The app's marker picture on Android; iOS keeps the SDK's standard marker. */
-export function amapMarkerIcon(os: string): ImageSourcePropType | undefined {
-  return os === 'android' ? require('./marker.png') : undefined;
+export interface AmapMarkerIcon {
+  icon: ImageSourcePropType;
+  iconWidth: number;
+  iconHeight: number;
+}
+
+/** The app's marker picture (40 by 72, its tip at the centre) on Android; iOS keeps the SDK's own. */
+export function amapMarkerIcon(os: string): AmapMarkerIcon | undefined {
+  return os === 'android' ? { icon: require('./marker.png'), iconWidth: 40, iconHeight: 72 } : undefined;
 }
 
 let started = false;

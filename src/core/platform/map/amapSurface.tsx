@@ -42,7 +42,7 @@ export function AmapSurface({ testID, style, center, zoom = 16, marker, onPress,
           {marker ? (
             <Marker
               position={{ latitude: marker.latitude, longitude: marker.longitude }}
-              icon={markerIcon}
+              {...markerIcon}
               anchor={markerIcon ? { x: 0.5, y: 0.5 } : undefined}
             />
           ) : null}

@@ -88,5 +88,5 @@ test.each([
 ])('%s: the SDK takes its own key only; the app marker picture on Android only', (os, sdk, appMarker) => {
   expect(amapSdkConfig(os, { GAODE_MAP_ANDROID_KEY: 'a'.repeat(32), GAODE_MAP_IOS_KEY: 'b'.repeat(32) })).toEqual(sdk);
   expect(amapSdkConfig(os, { GAODE_MAP_ANDROID_KEY: '', GAODE_MAP_IOS_KEY: '' })).toBeUndefined();
-  expect(amapMarkerIcon(os) !== undefined).toBe(appMarker);
+  expect(amapMarkerIcon(os)).toEqual(appMarker ? { icon: expect.anything(), iconWidth: 40, iconHeight: 72 } : undefined);
 });
