@@ -12,8 +12,17 @@ const markerIcon = amapMarkerIcon(Platform.OS);
  * Phones, the map of mainland China: the AMap SDK's standard map in GCJ-02, without the position
  * dot. It draws once the SDK has started (consent and key); until then the loading overlay shows.
  */
-export function AmapSurface({ testID, style, center, zoom = 16, marker, onPress, onPoiPress, onLoadFailed }: MapSurfaceProps) {
-  const ready = usePreparedMap(startAmap, 'notStarted', onLoadFailed);
+export function AmapSurface(props: MapSurfaceProps) {
+  const ready = usePreparedMap(startAmap, 'notStarted', props.onLoadFailed);
+  return (
+    <View testID={props.testID} style={[styles.fill, props.style]}>
+      {ready ? <AmapView {...props} /> : null}
+    </View>
+  );
+}
+
+/** The drawn map; it opens on the centre of the moment it draws. */
+function AmapView({ center, zoom = 16, marker, onPress, onPoiPress }: MapSurfaceProps) {
   const map = useRef<MapViewRef>(null);
   const [first] = useState({ target: center, zoom });
 
@@ -27,28 +36,24 @@ export function AmapSurface({ testID, style, center, zoom = 16, marker, onPress,
   }, [center.latitude, center.longitude, zoom]);
 
   return (
-    <View testID={testID} style={[styles.fill, style]}>
-      {ready ? (
-        <MapView
-          ref={map}
-          style={StyleSheet.absoluteFill}
-          mapType={MapType.Standard}
-          initialCameraPosition={first}
-          myLocationEnabled={false}
-          myLocationButtonEnabled={false}
-          onMapPress={onPress ? (event) => onPress(event.nativeEvent) : undefined}
-          onPressPoi={onPoiPress ? (event) => onPoiPress(event.nativeEvent.position, event.nativeEvent.name) : undefined}
-        >
-          {marker ? (
-            <Marker
-              position={{ latitude: marker.latitude, longitude: marker.longitude }}
-              {...markerIcon}
-              anchor={markerIcon ? { x: 0.5, y: 0.5 } : undefined}
-            />
-          ) : null}
-        </MapView>
+    <MapView
+      ref={map}
+      style={StyleSheet.absoluteFill}
+      mapType={MapType.Standard}
+      initialCameraPosition={first}
+      myLocationEnabled={false}
+      myLocationButtonEnabled={false}
+      onMapPress={onPress ? (event) => onPress(event.nativeEvent) : undefined}
+      onPressPoi={onPoiPress ? (event) => onPoiPress(event.nativeEvent.position, event.nativeEvent.name) : undefined}
+    >
+      {marker ? (
+        <Marker
+          position={{ latitude: marker.latitude, longitude: marker.longitude }}
+          {...markerIcon}
+          anchor={markerIcon ? { x: 0.5, y: 0.5 } : undefined}
+        />
       ) : null}
-    </View>
+    </MapView>
   );
 }
 

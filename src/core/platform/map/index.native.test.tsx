@@ -90,3 +90,12 @@ test.each([
   expect(amapSdkConfig(os, { GAODE_MAP_ANDROID_KEY: '', GAODE_MAP_IOS_KEY: '' })).toBeUndefined();
   expect(amapMarkerIcon(os)).toEqual(appMarker ? { icon: expect.anything(), iconWidth: 40, iconHeight: 72 } : undefined);
 });
+
+test('the map opens on the centre it has when it draws, not the one it had while the SDK started', async () => {
+  await AsyncStorage.setItem(STORAGE_KEYS.AGREE, '1');
+  const later = { latitude: 39.915, longitude: 116.404 };
+  const view = render(china());
+  view.rerender(china({ center: later, marker: later }));
+  await settle();
+  expect(screen.getByTestId('amap-view').props.initialCameraPosition).toEqual({ target: later, zoom: 16 });
+});
