@@ -16,7 +16,10 @@ export interface AppSettings {
   baiduMapKey: string;
   googleMapBase: string;
   googleMapKey: string;
-  amapKey: string;
+  /** AMap map SDK key of the Android build: empty, or 32 lower-case hexadecimal characters. */
+  GAODE_MAP_ANDROID_KEY: string;
+  /** AMap map SDK key of the iOS build: empty, or 32 lower-case hexadecimal characters. */
+  GAODE_MAP_IOS_KEY: string;
   /** Raster map tiles of the web build, "{z}/{x}/{y}" in the address. */
   mapTileURL: string;
   /** Points of interest of the web build's map, asked with "?bbox=west,south,east,north". */
@@ -68,6 +71,15 @@ function cipherSetting(env: Env, name: string, fallback: string, form: RegExp, w
   return value;
 }
 
+const AMAP_KEY_FORM = /^[0-9a-f]{32}$/;
+
+/** An AMap SDK key: empty unless the build sets it (the simulator has no AMap), checked when set. */
+function amapKeySetting(env: Env, name: string): string {
+  const value = env[name] ?? '';
+  if (value !== '' && !AMAP_KEY_FORM.test(value)) throw new Error(`${name} must be 32 lower-case hexadecimal characters`);
+  return value;
+}
+
 // Test values of the simulator's devices; a build for real devices sets the three variables.
 const TEST_DEVICE_SALT = '0f1e2d3c4b5a69788796a5b4c3d2e1f0';
 const TEST_DEVICE_KEY = '00112233445566778899aabbccddeeff';
@@ -89,7 +101,8 @@ export function readSettings(env: Env = process.env): AppSettings {
     baiduMapKey: env.NORVALY_BAIDU_MAP_KEY ?? 'sim-baidu-key',
     googleMapBase: env.NORVALY_GOOGLE_MAP_BASE ?? `${baseURL}/__maps/google`,
     googleMapKey: env.NORVALY_GOOGLE_MAP_KEY ?? 'sim-google-key',
-    amapKey: env.NORVALY_AMAP_KEY ?? 'sim-amap-key',
+    GAODE_MAP_ANDROID_KEY: amapKeySetting(env, 'NORVALY_GAODE_MAP_ANDROID_KEY'),
+    GAODE_MAP_IOS_KEY: amapKeySetting(env, 'NORVALY_GAODE_MAP_IOS_KEY'),
     mapTileURL: env.NORVALY_MAP_TILE_URL ?? `${baseURL}/__maps/tiles/{z}/{x}/{y}.png`,
     mapPoiURL: env.NORVALY_MAP_POI_URL ?? `${baseURL}/__maps/pois`,
     appStoreId,
@@ -115,30 +128,38 @@ export function readSettings(env: Env = process.env): AppSettings {
   };
 }
 
-export default (): ExpoConfig => ({
-  name: 'Norvaly',
-  slug: 'norvaly-field',
-  version: '1.0.0',
-  orientation: 'default',
-  scheme: 'norvaly',
-  userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: 'com.norvaly.field', supportsTablet: true },
-  // The Android map views' Google key goes into the manifest only, never into the settings.
-  android: { package: 'com.norvaly.field', config: { googleMaps: { apiKey: process.env.NORVALY_ANDROID_MAPS_KEY ?? '' } } },
-  web: { bundler: 'metro', output: 'single' },
-  plugins: [
-    'expo-secure-store',
-    'expo-localization',
-    'expo-splash-screen',
-    '@react-native-community/datetimepicker',
-    'expo-status-bar',
-    ['expo-navigation-bar', { enforceContrast: false }],
-    [
-      'expo-location',
-      { locationWhenInUsePermission: 'Norvaly uses your location to place a device on the map and to find nearby dongles.' },
+const LOCATION_USE = 'Norvaly uses your location to place a device on the map and to find nearby dongles.';
+
+export default (): ExpoConfig => {
+  const settings = readSettings();
+  return {
+    name: 'Norvaly',
+    slug: 'norvaly-field',
+    version: '1.0.0',
+    orientation: 'default',
+    scheme: 'norvaly',
+    userInterfaceStyle: 'light',
+    ios: { bundleIdentifier: 'com.norvaly.field', supportsTablet: true },
+    // The Android map views' Google key goes into the manifest only, never into the settings.
+    android: { package: 'com.norvaly.field', config: { googleMaps: { apiKey: process.env.NORVALY_ANDROID_MAPS_KEY ?? '' } } },
+    web: { bundler: 'metro', output: 'single' },
+    plugins: [
+      'expo-secure-store',
+      'expo-localization',
+      'expo-splash-screen',
+      '@react-native-community/datetimepicker',
+      'expo-status-bar',
+      ['expo-navigation-bar', { enforceContrast: false }],
+      ['expo-location', { locationWhenInUsePermission: LOCATION_USE }],
+      // The AMap keys go into the Android manifest and the iOS Info.plist; the plugin is given the
+      // app's location text so that it never writes its own.
+      [
+        'expo-gaode-map',
+        { androidKey: settings.GAODE_MAP_ANDROID_KEY, iosKey: settings.GAODE_MAP_IOS_KEY, locationDescription: LOCATION_USE },
+      ],
+      ['expo-camera', { cameraPermission: 'Norvaly uses the camera to scan the codes of HMIs and dongles.', recordAudioAndroid: false }],
+      ['react-native-ble-manager', { bluetoothAlwaysPermission: 'Norvaly uses Bluetooth to pair with dongles and set their Wi-Fi.' }],
     ],
-    ['expo-camera', { cameraPermission: 'Norvaly uses the camera to scan the codes of HMIs and dongles.', recordAudioAndroid: false }],
-    ['react-native-ble-manager', { bluetoothAlwaysPermission: 'Norvaly uses Bluetooth to pair with dongles and set their Wi-Fi.' }],
-  ],
-  extra: { settings: readSettings() },
-});
+    extra: { settings },
+  };
+};

@@ -12,6 +12,8 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-webview', () => require('./src/core/platform/webview/testing/nativeWebViewStandIn'));
 // react-native-maps neither: a stand-in map that records where it was moved and takes fired taps.
 jest.mock('react-native-maps', () => require('./src/core/platform/map/testing/nativeMapsStandIn'));
+// expo-gaode-map ships none: a stand-in AMap SDK and map that keep its consent rule.
+jest.mock('expo-gaode-map', () => require('./src/core/platform/map/testing/gaodeMapStandIn'));
 // expo-secure-store ships none either, and the preset's automatic one stores nothing.
 jest.mock('expo-secure-store', () => require('./src/core/platform/secureStore/memorySecureStore').memorySecureStore);
 // The preset's automatic expo-crypto mock leaves random bytes at zero; draws come from Node's generator.
@@ -22,10 +24,16 @@ jest.mock('expo-crypto', () => ({
 
 // The built-in settings come from app.config.ts, as in a real build, and name this worker's own
 // simulator ports (src/testing/ports.ts); the harness starts the simulator there when a file needs it.
+// The AMap keys, empty in a build without them, are made-up test keys of the right form.
 jest.mock('expo-constants', () => {
   const { readSettings } = jest.requireActual('./app.config');
   const { testSettingsEnv } = jest.requireActual('./src/testing/ports');
-  const expoConfig = { name: 'Norvaly', version: '1.0.0', extra: { settings: readSettings(testSettingsEnv()) } };
+  const env = {
+    ...testSettingsEnv(),
+    NORVALY_GAODE_MAP_ANDROID_KEY: '0a0a0a0a0a0a0a0a0a0a0a0a0a0a0a0a',
+    NORVALY_GAODE_MAP_IOS_KEY: '1b1b1b1b1b1b1b1b1b1b1b1b1b1b1b1b',
+  };
+  const expoConfig = { name: 'Norvaly', version: '1.0.0', extra: { settings: readSettings(env) } };
   return { __esModule: true, default: { expoConfig }, expoConfig };
 });
 

@@ -15,6 +15,7 @@ export {
 export { NavigationLock, forceResetNavigationLock, isNavigatingToLogin, navigateToLogin } from './NavigationLock';
 export { SESSION_ENDS, endSession, type SessionEndKind } from './sessionEnds';
 export { sha1Hex } from './screens/loginFlow';
+export { readAgree } from './screens/loginForm';
 export { clearAfterReinstall } from './firstStart';
 export {
   COMPARED_FIELDS,

@@ -1,6 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { geolocation } from '@/core/platform/geolocation';
+import { STORAGE_KEYS } from '@/core/session';
 import { t } from '@/i18n';
 import { renderWithProviders } from '@/testing';
 import { GaodeMap } from './GaodeMap';
@@ -19,7 +21,9 @@ const reverseReply = (name: string, poi = '') => ({
 let net: ReturnType<typeof deferredFetch>;
 const onConfirm = jest.fn();
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The user consented at login; the AMap SDK draws only then.
+  await AsyncStorage.setItem(STORAGE_KEYS.AGREE, '1');
   jest.useFakeTimers();
   net = deferredFetch();
   jest.spyOn(globalThis, 'fetch').mockImplementation(net.fetch as never);
@@ -63,7 +67,8 @@ it('opens on the stored point in GCJ-02 and lists its place by the POI name, tic
   expect(sent.coordtype).toBe('gcj02ll');
   expect(entries()).toEqual(['[The Bund, Zhongshan Road East 1]']);
   expect(saveEnabled()).toBe(true);
-  expect(screen.getByTestId('map-surface').props.provider).toBeUndefined();
+  // The AMap SDK's standard map, without the position dot.
+  expect(screen.getByTestId('amap-view').props).toMatchObject({ mapType: 1, myLocationEnabled: false });
 });
 
 it('searches once per 400 ms pause; an empty text brings back the current place, ticked', async () => {
@@ -142,7 +147,7 @@ it('a failed save does nothing; a failed display geocoding tells the user and ke
   await settle();
   expect(onConfirm).not.toHaveBeenCalled();
 
-  fireEvent(screen.getByTestId('map-surface'), 'press', { nativeEvent: { coordinate: { latitude: 31.2, longitude: 481.5 } } });
+  fireEvent(screen.getByTestId('amap-view'), 'mapPress', { nativeEvent: { latitude: 31.2, longitude: 481.5 } });
   await settle();
   const tap = queryOf(net.last('/reverse_geocoding/').url);
   expect(tap.location).toBe('31.2,121.5');
@@ -163,4 +168,13 @@ it('without a stored point asks for the position once; no position means the def
   expect(screen.getByText(t('positionFailed'))).toBeTruthy();
   const [lat, lng] = queryOf(net.last('/reverse_geocoding/').url).location.split(',').map(Number);
   expect(distanceMetres([lng, lat], wgs84ToGcj02(116.3975, 39.9087))).toBeLessThan(0.01);
+});
+
+it('without the consent to the agreements draws no AMap map and says so; the place list still works', async () => {
+  await AsyncStorage.setItem(STORAGE_KEYS.AGREE, '0');
+  await openOnBund();
+  expect(screen.queryByTestId('amap-view')).toBeNull();
+  await wait(200);
+  expect(screen.getByText(t('ERR_NOT_SUPPORT'))).toBeTruthy();
+  expect(entries()).toEqual(['[The Bund, Zhongshan Road East 1]']);
 });

@@ -5,6 +5,7 @@ import { loading } from '@/core/ui/feedback';
 import type { PageToastHandle } from '@/core/ui/PageToast';
 import { t, useI18n } from '@/i18n';
 import { baiduReverseOf, baiduSuggestionsOf, baiduUrls, getJson, isAbort, type PlaceEntry } from './mapServices';
+import { informMapFailure } from './mapFailure';
 import { PickerView, type MapPickerProps } from './PickerView';
 import { isDataNull, openingPoint, wrapLongitude } from './points';
 import { useServiceCall } from './serviceCall';
@@ -17,7 +18,6 @@ export const SEARCH_WAIT_MS = 400;
 
 const toMap = ([lng, lat]: LngLat): MapPoint => ({ latitude: lat, longitude: lng });
 const fromMap = (p: MapPoint): LngLat => [wrapLongitude(p.longitude), p.latitude];
-const wgsToMap = (p: MapPoint): MapPoint => toMap(wgs84ToGcj02(p.longitude, p.latitude));
 
 /**
  * The China picker: a map in GCJ-02, addresses and suggestions from the Baidu web API, the saved
@@ -162,14 +162,13 @@ export function GaodeMap({ visible = true, onCancel, onConfirm, lat, lng }: MapP
         point ? (
           <MapSurface
             testID="map-surface"
-            provider="default"
+            provider="amap"
             center={toMap(point)}
             zoom={16}
             marker={toMap(point)}
-            showsUserLocation
-            positionToMap={wgsToMap}
             onPress={(p) => place(fromMap(p))}
             onPoiPress={(p) => place(fromMap(p))}
+            onLoadFailed={(why) => informMapFailure(toast, why)}
           />
         ) : null
       }

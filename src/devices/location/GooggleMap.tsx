@@ -8,6 +8,7 @@ import { t, useI18n } from '@/i18n';
 import { SEARCH_WAIT_MS } from './GaodeMap';
 import { parseGoogleAddressForGlobal, pickBestAddressResult } from './googleAddress';
 import { getJson, googleDetailsOf, googlePredictionsOf, googleResultsOf, googleUrls, type PlaceEntry } from './mapServices';
+import { informMapFailure } from './mapFailure';
 import { PickerView, type MapPickerProps } from './PickerView';
 import { isDataNull, openingPoint, wrapLongitude } from './points';
 import { useServiceCall } from './serviceCall';
@@ -171,6 +172,7 @@ export function GooggleMap({ visible = true, onCancel, onConfirm, lat, lng }: Ma
             marker={toMap(point)}
             showsUserLocation
             onPress={(p) => place([wrapLongitude(p.longitude), p.latitude])}
+            onLoadFailed={(why) => informMapFailure(toast, why)}
           />
         ) : null
       }

@@ -1,55 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type ImageURISource, type LayoutChangeEvent } from 'react-native';
-import MapView, { Marker, PROVIDER_GOOGLE, type MapPressEvent, type PoiClickEvent, type Region } from 'react-native-maps';
+import { AmapSurface } from './amapSurface';
+import { GoogleSurface } from './googleSurface';
+import type { MapSurfaceProps } from './types';
 
-import { spanOfZoom, type MapSurfaceProps } from './types';
+export type { MapLoadFailure, MapPoint, MapSpan, MapSurfaceProps } from './types';
 
-export type { MapPoint, MapSpan, MapSurfaceProps } from './types';
-
-const markerPicture: number | ImageURISource = require('./marker.png');
-
-/**
- * Phones: react-native-maps. The Google provider where asked; else the platform's own map,
- * which in mainland China is drawn in GCJ-02 as the points of a China picker are.
- */
-export function MapSurface({ testID, style, provider, center, zoom = 16, span, marker: point, showsUserLocation, onPress, onPoiPress }: MapSurfaceProps) {
-  const map = useRef<MapView>(null);
-  const [size, setSize] = useState({ width: 360, height: 400 });
-  const lngSpan = span?.longitudeDelta ?? spanOfZoom(zoom, size.width);
-  const latSpan = span?.latitudeDelta ?? spanOfZoom(zoom, size.height) * Math.cos((center.latitude * Math.PI) / 180);
-  const region: Region = { latitude: center.latitude, longitude: center.longitude, latitudeDelta: latSpan, longitudeDelta: lngSpan };
-  const [first] = useState(region);
-
-  // The map keeps the user's panning; it moves only when the centre or the scale is set anew.
-  useEffect(() => {
-    map.current?.animateToRegion({ latitude: center.latitude, longitude: center.longitude, latitudeDelta: latSpan, longitudeDelta: lngSpan }, 300);
-  }, [center.latitude, center.longitude, latSpan, lngSpan]);
-
-  const layout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    if (width > 0 && height > 0) setSize({ width, height });
-  };
-
-  return (
-    <View style={[styles.fill, style]} onLayout={layout}>
-      <MapView
-        ref={map}
-        testID={testID}
-        style={StyleSheet.absoluteFill}
-        provider={provider === 'google' ? PROVIDER_GOOGLE : undefined}
-        initialRegion={first}
-        showsUserLocation={showsUserLocation}
-        showsMyLocationButton={false}
-        toolbarEnabled={false}
-        onPress={onPress ? (event: MapPressEvent) => onPress(event.nativeEvent.coordinate) : undefined}
-        onPoiClick={onPoiPress ? (event: PoiClickEvent) => onPoiPress(event.nativeEvent.coordinate, event.nativeEvent.name) : undefined}
-      >
-        {point ? <Marker coordinate={point} image={markerPicture} anchor={{ x: 0.5, y: 0.5 }} tracksViewChanges={false} /> : null}
-      </MapView>
-    </View>
-  );
+/** Phones: the AMap SDK for the map of mainland China, react-native-maps for Google's. */
+export function MapSurface(props: MapSurfaceProps) {
+  return props.provider === 'amap' ? <AmapSurface {...props} /> : <GoogleSurface {...props} />;
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

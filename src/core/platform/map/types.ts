@@ -11,11 +11,16 @@ export interface MapSpan {
   longitudeDelta: number;
 }
 
+export type MapLoadFailure = 'notLoaded' | 'notStarted';
+
 export interface MapSurfaceProps {
   testID?: string;
   style?: StyleProp<ViewStyle>;
-  /** "google" asks for Google's map; "default" is the platform's own. */
-  provider: 'default' | 'google';
+  /**
+   * "amap": the AMap (Gaode) map of mainland China, drawn in GCJ-02; it draws only once the user
+   * has consented to the agreements. "google": Google's map, in WGS-84.
+   */
+  provider: 'amap' | 'google';
   /** Where the map looks; every change moves it there again. */
   center: MapPoint;
   /** The zoom level around `center` (e.g. 16); `span` wins when both are given. */
@@ -26,15 +31,15 @@ export interface MapSurfaceProps {
   marker?: MapPoint;
   /** The dot at the phone's own position. */
   showsUserLocation?: boolean;
-  /**
-   * Where a WGS-84 position stands on this map, for maps the surface draws the dot on itself
-   * (a map of mainland China is drawn in GCJ-02). Unchanged when absent.
-   */
-  positionToMap?: (wgs84: MapPoint) => MapPoint;
   /** A tap on the map, in the map's coordinates. */
   onPress?: (point: MapPoint) => void;
   /** A tap on a point of interest of the map; without it points of interest are not offered. */
   onPoiPress?: (point: MapPoint, name: string) => void;
+  /**
+   * The map cannot be drawn: "notLoaded" when its code did not arrive, "notStarted" when its SDK
+   * could not start (no consent, no key). Until it draws, the surface shows the loading overlay.
+   */
+  onLoadFailed?: (why: MapLoadFailure) => void;
 }
 
 /** Longitude degrees a view this many pixels wide spans at a zoom level (256-pixel tiles). */
