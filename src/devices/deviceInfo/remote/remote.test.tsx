@@ -6,7 +6,7 @@ import type * as ReactNative from 'react-native';
 import { injected } from '@/core/platform/webview/testing/nativeWebViewStandIn';
 import { sharedApiHarness } from '@/core/net/testing/apiHarness';
 import { getAllToken, UserInfoSyncManager } from '@/core/session';
-import { renderScreen, screenKit } from '@/testing';
+import { fakeAppTimers, renderScreen, screenKit, until } from '@/testing';
 import { DeviceInfo } from '../DeviceInfo';
 import type * as ModelModule from '../model';
 
@@ -38,13 +38,6 @@ const postFromPage = (data: string, url = pageUrl()) =>
 
 /** One turn of the event loop, for replies of the in-process simulator while the clock is faked. */
 const turn = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-async function until(check: () => boolean | Promise<boolean>, what: string) {
-  for (let i = 0; i < 2000; i += 1) {
-    if (await check()) return;
-    await turn();
-  }
-  throw new Error(`never came: ${what}`);
-}
 const advance = async (ms: number, step = 1000) => {
   for (let passed = 0; passed < ms; passed += step) {
     await act(async () => void jest.advanceTimersByTime(Math.min(step, ms - passed)));
@@ -59,7 +52,8 @@ async function toLimitDialog(minutes?: string) {
   press('device-tab-hmi');
   await screen.findByTestId('vnc-limit-dialog');
   if (minutes !== undefined) type('vnc-limit-minutes', minutes);
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  // The session limit is measured by Date and polled by an interval.
+  fakeAppTimers({ intervals: true, clock: true });
 }
 async function startSession(minutes?: string) {
   await toLimitDialog(minutes);
