@@ -4,9 +4,9 @@ import * as fc from 'fast-check';
 import type { DongleSeedFile } from '../../../simulator/ble/seed';
 import type { Ble, BleRequest } from '@/core/ble';
 import { readReply } from '@/core/ble/replies';
+import { BT, CN, EXCHANGE_MS, WF, bleTwin, settle, type BleTwin } from '@/core/ble/testing/bleTwin';
 import { t, type LookupKey } from '@/i18n';
 import { recordFeedback, renderScreen, screenKit, type FeedbackRecorder } from '@/testing';
-import { BT, CN, EXCHANGE_MS, WF, settle, wifiBle } from './wifi/testing/wifiBle';
 import { WifiList } from './WifiList';
 
 const mockBle: { current?: Ble } = {};
@@ -40,7 +40,7 @@ const text = (testID: string) => {
 const rows = () => screen.queryAllByTestId('wifi-row-ssid').map((ssid) => String(ssid.props.children));
 const failure = (key: LookupKey) => `failure: ${t(key)}`;
 const success = `success: ${t('issuedSuccesfully')}`;
-const requestTypes = (kit: ReturnType<typeof wifiBle>, id = WF.id) => kit.received(id).map((r) => r.type);
+const requestTypes = (kit: BleTwin, id = WF.id) => kit.received(id).map((r) => r.type);
 
 const pressRow = async (ssid: string) => {
   const row = screen.getAllByTestId('wifi-row')[rows().indexOf(ssid)]!;
@@ -50,7 +50,7 @@ const pressRow = async (ssid: string) => {
 
 /** A connected dongle and the Wi-Fi list open on it, with its first scan done. */
 async function opened(change?: (seed: DongleSeedFile) => void, id = WF.id) {
-  const kit = wifiBle(change);
+  const kit = bleTwin(change);
   mockBle.current = kit.ble;
   await settle(kit.ble.connect(id));
   await renderScreen('WifiList', WifiList, { params: { deviceId: id } });
@@ -87,7 +87,7 @@ describe('the password dialog', () => {
     await act(async () => screenKit.press('wifi-password-save'));
     await run(1000);
   };
-  const setWifis = (kit: ReturnType<typeof wifiBle>) => kit.received(WF.id).filter((r) => r.type === 'setWifi');
+  const setWifis = (kit: BleTwin) => kit.received(WF.id).filter((r) => r.type === 'setWifi');
 
   test('seven characters are refused and nothing is sent; the right password with a blank joins', async () => {
     const kit = await opened((s) => (s.dongles[0]!.net.wifi.state = 'DISCONNECTED'));
@@ -222,7 +222,7 @@ test.each([
 });
 
 test('a scan left mid-way asks no further page, yet reads the state once', async () => {
-  const kit = wifiBle((s) => (s.dongles[0]!.flags = { slow: 100 }));
+  const kit = bleTwin((s) => (s.dongles[0]!.flags = { slow: 100 }));
   mockBle.current = kit.ble;
   await settle(kit.ble.connect(WF.id));
   await renderScreen('WifiList', WifiList, { params: { deviceId: WF.id } });
@@ -269,7 +269,7 @@ describe('faults of the scan', () => {
   });
 
   test('the adapter switched off: the scan ends with "Operation failed"', async () => {
-    const kit = wifiBle();
+    const kit = bleTwin();
     mockBle.current = kit.ble;
     await settle(kit.ble.connect(CN.id));
     kit.world.setAdapter('off');
