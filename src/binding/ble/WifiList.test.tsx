@@ -1,10 +1,11 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { DongleSeedFile } from '../../../simulator/ble/seed';
 import type { Ble } from '@/core/ble';
 import { BT, CN, EXCHANGE_MS, WF, bleTwin, settle, type BleTwin } from '@/core/ble/testing/bleTwin';
 import { t, type LookupKey } from '@/i18n';
-import { recordFeedback, renderScreen, screenKit, type FeedbackRecorder } from '@/testing';
+import { renderScreen, screenKit } from '@/testing';
+import { run, wifiListHooks } from './wifi/testing/wifiListHooks';
 import { WifiList } from './WifiList';
 
 const mockBle: { current?: Ble } = {};
@@ -13,24 +14,7 @@ jest.mock('@/core/ble', () => ({
   rwDevice: (...args: Parameters<Ble['rwDevice']>) => mockBle.current!.rwDevice(...args),
 }));
 
-let feedback: FeedbackRecorder;
-let consoleLines: string[];
-beforeEach(() => {
-  jest.useFakeTimers();
-  feedback = recordFeedback();
-  consoleLines = [];
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => void consoleLines.push(args.map(String).join(' ')));
-  }
-});
-afterEach(() => {
-  cleanup();
-  feedback.stop();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-const run = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const record = wifiListHooks();
 const text = (testID: string) => {
   const children: unknown = screen.getByTestId(testID).props.children;
   return Array.isArray(children) ? children.join('') : String(children ?? '');
@@ -69,7 +53,7 @@ test('the list shows the networks strongest first without the hidden one, then r
   expect(text('wifi-network')).toBe('Workshop');
   expect(text('wifi-status')).toBe(' Connected');
   expect(screen.queryByTestId('wifi-network-spinner')).toBeNull();
-  expect(feedback.overlay).toEqual([true, false]);
+  expect(record.feedback.overlay).toEqual([true, false]);
 });
 
 test('a dongle that sees no network leaves the list empty, without spinner, and reads the state once', async () => {
@@ -94,14 +78,14 @@ describe('the password dialog', () => {
     expect(screen.queryByTestId('wifi-username')).toBeNull();
     screenKit.type('wifi-passwd', 'worksho');
     await save();
-    expect(feedback.toasts.at(-1)).toBe('failure: The minimal length of Password is 8 characters');
+    expect(record.feedback.toasts.at(-1)).toBe('failure: The minimal length of Password is 8 characters');
     expect(setWifis(kit)).toEqual([]);
 
     screenKit.type('wifi-passwd', 'workshop-2025 ');
     expect(screenKit.field('wifi-passwd')).toBe('workshop-2025');
     await save();
     expect(setWifis(kit)).toEqual([{ type: 'setWifi', data: { ssid: 'Workshop', pwd: 'workshop-2025', auth: 2, dhcp: 1 } }]);
-    expect(feedback.toasts.at(-1)).toBe(success);
+    expect(record.feedback.toasts.at(-1)).toBe(success);
     expect(screen.queryByTestId('wifi-passwd')).toBeNull();
     expect(screen.getByTestId('wifi-network-spinner')).toBeTruthy();
 
@@ -111,12 +95,12 @@ describe('the password dialog', () => {
     expect(text('wifi-status')).toBe(' Connected');
     expect(screen.queryByTestId('wifi-network-spinner')).toBeNull();
     expect(requestTypes(kit).filter((type) => type === 'getNet')).toHaveLength(3);
-    expect(feedback.overlay.at(-1)).toBe(false);
+    expect(record.feedback.overlay.at(-1)).toBe(false);
 
     // Opened again, the dialog holds nothing of the last password.
     await pressRow('Workshop');
     expect(screenKit.field('wifi-passwd')).toBe('');
-    expect(consoleLines.join('\n')).not.toContain('workshop-2025');
+    expect(record.consoleLines.join('\n')).not.toContain('workshop-2025');
   });
 
   test('a wrong password ends in "Connection failed"', async () => {
@@ -132,10 +116,10 @@ describe('the password dialog', () => {
     const kit = await opened();
     await pressRow('Plant-Enterprise');
     await save();
-    expect(feedback.toasts.at(-1)).toBe('failure: Please input Username');
+    expect(record.feedback.toasts.at(-1)).toBe('failure: Please input Username');
     screenKit.type('wifi-username', ' field');
     await save();
-    expect(feedback.toasts.at(-1)).toBe('failure: Please input Password');
+    expect(record.feedback.toasts.at(-1)).toBe('failure: Please input Password');
     screenKit.type('wifi-passwd', 'enterprise-pass');
     await save();
     expect(setWifis(kit)).toEqual([
@@ -152,9 +136,9 @@ describe('the password dialog', () => {
     screenKit.type('wifi-passwd', 'workshop-2025');
     kit.dongle(WF.id).update({ flags });
     await save();
-    expect(feedback.toasts.at(-1)).toBe(failure(key));
+    expect(record.feedback.toasts.at(-1)).toBe(failure(key));
     expect(screenKit.field('wifi-passwd')).toBe('workshop-2025');
-    expect(feedback.overlay.at(-1)).toBe(false);
+    expect(record.feedback.overlay.at(-1)).toBe(false);
     await leave();
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -172,7 +156,7 @@ describe('the password dialog', () => {
 test('an open network joins at once, without dialog or overlay, and a second tap meanwhile does nothing', async () => {
   const kit = await opened((s) => (s.dongles[0]!.net.wifi.state = 'DISCONNECTED'));
   kit.dongle(WF.id).update({ flags: { slow: 200 } });
-  feedback.clear();
+  record.feedback.clear();
   await pressRow('Guest');
   await pressRow('Guest');
   await pressRow('Workshop');
@@ -180,8 +164,8 @@ test('an open network joins at once, without dialog or overlay, and a second tap
   await run(300);
   const setWifis = kit.received(WF.id).filter((r) => r.type === 'setWifi');
   expect(setWifis).toEqual([{ type: 'setWifi', data: { ssid: 'Guest', pwd: '', auth: 0, dhcp: 1 } }]);
-  expect(feedback.toasts).toEqual([success]);
-  expect(feedback.overlay).toEqual([]);
+  expect(record.feedback.toasts).toEqual([success]);
+  expect(record.feedback.overlay).toEqual([]);
   await run(7000);
   expect(text('wifi-status')).toBe(' Connected');
 });
@@ -214,7 +198,7 @@ test.each([
   await stop();
   await run(20000);
   expect(getNets()).toBe(reads);
-  expect(feedback.overlay.at(-1)).toBe(false);
+  expect(record.feedback.overlay.at(-1)).toBe(false);
   if (left) expect(jest.getTimerCount()).toBe(0);
   else expect(screen.queryByTestId('wifi-network-spinner')).toBeNull();
 });
@@ -228,7 +212,7 @@ test('a scan left mid-way asks no further page, yet reads the state once', async
   screen.unmount();
   await run(5000);
   expect(requestTypes(kit)).toEqual(['scanWifi', 'getNet']);
-  expect(feedback.overlay).toEqual([true, false]);
+  expect(record.feedback.overlay).toEqual([true, false]);
   expect(jest.getTimerCount()).toBe(0);
 });
 
@@ -243,10 +227,10 @@ describe('faults of the scan', () => {
   ])('$fault: the text of $key, an empty list, no state read, and a working pull once it is gone', async ({ change, key }) => {
     const kit = await opened(change);
     await run(EXCHANGE_MS * 2);
-    expect(feedback.toasts).toEqual([failure(key)]);
+    expect(record.feedback.toasts).toEqual([failure(key)]);
     expect(rows()).toEqual([]);
     expect(requestTypes(kit)).toEqual(['scanWifi']);
-    expect(feedback.overlay).toEqual([]);
+    expect(record.feedback.overlay).toEqual([]);
 
     const flags = { garble: false, oversize: false, wrongShape: '', slow: 0, truncate: false, dropMidReply: false };
     kit.dongle(WF.id).update({ flags });
@@ -254,7 +238,7 @@ describe('faults of the scan', () => {
     await act(async () => void screen.getByTestId('wifi-networks').props.refreshControl.props.onRefresh());
     await run(2000);
     expect(rows()).toHaveLength(6);
-    expect(feedback.toasts).toEqual([failure(key)]);
+    expect(record.feedback.toasts).toEqual([failure(key)]);
     await leave();
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -273,7 +257,7 @@ describe('faults of the scan', () => {
     kit.world.setAdapter('off');
     await renderScreen('WifiList', WifiList, { params: { deviceId: CN.id } });
     await run(2000);
-    expect(feedback.toasts).toEqual([failure('bluetoothOperationFailed')]);
+    expect(record.feedback.toasts).toEqual([failure('bluetoothOperationFailed')]);
     expect(rows()).toEqual([]);
   });
 
@@ -283,11 +267,11 @@ describe('faults of the scan', () => {
     await pressRow('Guest');
     await run(3500);
     kit.dongle(WF.id).update({ flags: { off: true } });
-    feedback.clear();
+    record.feedback.clear();
     await run(20000);
-    expect(feedback.toasts).toEqual([failure('bluetoothOperationFailed')]);
+    expect(record.feedback.toasts).toEqual([failure('bluetoothOperationFailed')]);
     expect(screen.queryByTestId('wifi-network-spinner')).toBeNull();
-    expect(feedback.overlay.at(-1)).toBe(false);
+    expect(record.feedback.overlay.at(-1)).toBe(false);
     await leave();
     expect(jest.getTimerCount()).toBe(0);
   });

@@ -1,10 +1,11 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import type { Ble, BleRequest } from '@/core/ble';
 import { readReply } from '@/core/ble/replies';
 import { WF } from '@/core/ble/testing/bleTwin';
-import { recordFeedback, renderScreen, screenKit, type FeedbackRecorder } from '@/testing';
+import { renderScreen, screenKit } from '@/testing';
+import { run, wifiListHooks } from './wifi/testing/wifiListHooks';
 import { WifiList } from './WifiList';
 
 // Every answer of the dongle comes from the property below.
@@ -14,21 +15,7 @@ jest.mock('@/core/ble', () => ({
   rwDevice: (...args: Parameters<Ble['rwDevice']>) => mockBle.current!.rwDevice(...args),
 }));
 
-let feedback: FeedbackRecorder;
-beforeEach(() => {
-  jest.useFakeTimers();
-  feedback = recordFeedback();
-  // What the screen logs about garbled answers is no part of this check.
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
-});
-afterEach(() => {
-  cleanup();
-  feedback.stop();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-const run = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const record = wifiListHooks();
 
 test('random dongle answers through the mounted list: no crash, the overlay hidden, no timer left', async () => {
   const entryArb = fc.oneof(
@@ -70,7 +57,7 @@ test('random dongle answers through the mounted list: no crash, the overlay hidd
       await run(16000);
       screen.unmount();
       await run(1000);
-      expect(feedback.overlay.at(-1) ?? false).toBe(false);
+      expect(record.feedback.overlay.at(-1) ?? false).toBe(false);
       expect(jest.getTimerCount()).toBe(0);
       cleanup();
     }),

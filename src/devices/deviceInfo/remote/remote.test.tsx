@@ -1,26 +1,14 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type * as ReactNative from 'react-native';
 
 import { injected } from '@/core/platform/webview/testing/nativeWebViewStandIn';
 import { getAllToken } from '@/core/session';
 import { screenKit } from '@/testing';
-import type * as ModelModule from '../model';
+import type * as Probe from './testing/overviewProbe';
 import { BOILER, count, h, open, pageUrl, postFromPage, remoteScreenHooks, shown } from './testing/remoteScreen';
 
-// The overview stands in as a probe of the record; the remote tab, the dashboard and their
-// dialogs are the real ones.
-jest.mock('../overview', () => {
-  const { Text } = jest.requireActual<typeof ReactNative>('react-native');
-  const { useDeviceInfoModel } = jest.requireActual<typeof ModelModule>('../model');
-  return {
-    OverviewTab: function OverviewTab() {
-      return <Text testID="device-overview">{useDeviceInfoModel().record.custom_name}</Text>;
-    },
-    TagInfoDialog: () => null,
-  };
-});
+jest.mock('../overview', () => jest.requireActual<typeof Probe>('./testing/overviewProbe').overviewProbe());
 
 remoteScreenHooks();
 const { press, type, flush } = screenKit;

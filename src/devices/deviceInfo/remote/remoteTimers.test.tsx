@@ -1,24 +1,12 @@
 /** @jest-environment node */
 import { screen } from '@testing-library/react-native';
-import type * as ReactNative from 'react-native';
 
 import { injected } from '@/core/platform/webview/testing/nativeWebViewStandIn';
 import { screenKit, until } from '@/testing';
-import type * as ModelModule from '../model';
+import type * as Probe from './testing/overviewProbe';
 import { BOILER, advance, count, h, postFromPage, remoteScreenHooks, shown, startSession } from './testing/remoteScreen';
 
-// The overview stands in as a probe of the record; the remote tab, the dashboard and their
-// dialogs are the real ones.
-jest.mock('../overview', () => {
-  const { Text } = jest.requireActual<typeof ReactNative>('react-native');
-  const { useDeviceInfoModel } = jest.requireActual<typeof ModelModule>('../model');
-  return {
-    OverviewTab: function OverviewTab() {
-      return <Text testID="device-overview">{useDeviceInfoModel().record.custom_name}</Text>;
-    },
-    TagInfoDialog: () => null,
-  };
-});
+jest.mock('../overview', () => jest.requireActual<typeof Probe>('./testing/overviewProbe').overviewProbe());
 
 remoteScreenHooks();
 const { press, flush } = screenKit;
