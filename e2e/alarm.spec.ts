@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO } from './accounts';
 import { AlarmList } from './screens/alarm';
-import { DeviceTab } from './screens/device';
-import { DeviceInfoScreen } from './screens/deviceInfo';
+import { openFromDeviceTab } from './screens/deviceInfo';
 import { expect, test } from './support';
 import type { SimClient } from '../simulator/client';
 
@@ -13,13 +12,8 @@ const BOILER = { id: 3001, name: 'Boiler_HMI' };
 const PACKER = { id: 3002, name: 'Packaging_Line' };
 
 /** Opens the device from the Device tab and shows its alarm tab. */
-async function openAlarms(page: Page, tabs: { open(): Promise<void> }, device: { id: number; name: string }): Promise<AlarmList> {
-  const list = new DeviceTab(page);
-  await tabs.open();
-  await expect(list.root).toBeVisible();
-  await list.row(device.id).getByText(device.name, { exact: true }).click();
-  const info = new DeviceInfoScreen(page);
-  await expect(info.root).toBeVisible();
+async function openAlarms(page: Page, device: { id: number; name: string }): Promise<AlarmList> {
+  const info = await openFromDeviceTab(page, device);
   await info.tab('alarm').click();
   const alarms = new AlarmList(page);
   await expect(alarms.root).toBeVisible();
@@ -31,9 +25,9 @@ async function listQueries(sim: SimClient): Promise<string[]> {
   return (await sim.received(LIST)).map((r) => new URLSearchParams(r.query as Record<string, string>).toString());
 }
 
-test('the demo account opens the Boiler_HMI\'s alarms: "Alarm" chosen, three tags a row', async ({ page, tabs, sim, signedIn }) => {
+test('the demo account opens the Boiler_HMI\'s alarms: "Alarm" chosen, three tags a row', async ({ page, sim, signedIn }) => {
   await signedIn(DEMO);
-  const alarms = await openAlarms(page, tabs, BOILER);
+  const alarms = await openAlarms(page, BOILER);
   await expect.poll(() => alarms.shown()).toEqual(['8001/1', '8004/1', '8002/1']);
   await expect(alarms.chip(1)).toHaveAttribute('aria-selected', 'true');
   for (const row of await alarms.rows.all()) await expect(row.locator('[data-testid^="alarm-tag-alarm"]')).toHaveCount(3);
@@ -41,10 +35,10 @@ test('the demo account opens the Boiler_HMI\'s alarms: "Alarm" chosen, three tag
   expect(await listQueries(sim)).toEqual(['page=1&pageSize=10&bindId=3001&alarmLevel=0&alarmName=&recordType=1']);
 });
 
-test('23 generated records come 10, 20, then 23 with three requests; a pull at the top reloads page 1', async ({ page, tabs, sim, signedIn }) => {
+test('23 generated records come 10, 20, then 23 with three requests; a pull at the top reloads page 1', async ({ page, sim, signedIn }) => {
   await signedIn(DEMO);
   await sim.generate({ kind: 'alarms', count: 23, bindId: PACKER.id, recordType: 1 });
-  const alarms = await openAlarms(page, tabs, PACKER);
+  const alarms = await openAlarms(page, PACKER);
   await expect(alarms.rows).toHaveCount(10);
   await alarms.scrollToEnd();
   await expect(alarms.rows).toHaveCount(20);
@@ -61,9 +55,9 @@ test('23 generated records come 10, 20, then 23 with three requests; a pull at t
   await expect(alarms.rows).toHaveCount(10);
 });
 
-test('two ticked alarms are answered together; a refusal keeps them ticked', async ({ page, tabs, sim, signedIn, feedback }) => {
+test('two ticked alarms are answered together; a refusal keeps them ticked', async ({ page, sim, signedIn, feedback }) => {
   await signedIn(DEMO);
-  const alarms = await openAlarms(page, tabs, BOILER);
+  const alarms = await openAlarms(page, BOILER);
   await alarms.check(8001, 1).click();
   await alarms.check(8004, 1).click();
   await expect(alarms.count).toHaveText('Total:2');
@@ -89,9 +83,9 @@ test('two ticked alarms are answered together; a refusal keeps them ticked', asy
   await expect.poll(() => alarms.shown()).toEqual(expect.arrayContaining(['8001/2', '8004/2', '8001/1', '8004/1']));
 });
 
-test('the drawer refuses an end day before the start, then loads both days of the local zone', async ({ page, tabs, sim, signedIn }) => {
+test('the drawer refuses an end day before the start, then loads both days of the local zone', async ({ page, sim, signedIn }) => {
   await signedIn(DEMO);
-  const alarms = await openAlarms(page, tabs, BOILER);
+  const alarms = await openAlarms(page, BOILER);
   await expect(alarms.rows).toHaveCount(3);
   await alarms.filterOpen.click();
   await expect(alarms.filter).toBeVisible();
@@ -120,10 +114,10 @@ test('the drawer refuses an end day before the start, then loads both days of th
   await expect.poll(() => alarms.shown()).toEqual(['8004/1']);
 });
 
-test('a late reply of the first chip does not replace the recovery rows chosen meanwhile', async ({ page, tabs, sim, signedIn }) => {
+test('a late reply of the first chip does not replace the recovery rows chosen meanwhile', async ({ page, sim, signedIn }) => {
   await signedIn(DEMO);
   await sim.fault({ path: LIST, delay: 1500, query: { recordType: '1' } });
-  const alarms = await openAlarms(page, tabs, BOILER);
+  const alarms = await openAlarms(page, BOILER);
   await alarms.chip(4).click();
   await expect.poll(() => alarms.shown()).toEqual(['8002/4']);
   await expect.poll(async () => (await listQueries(sim)).length).toBe(2);
@@ -131,9 +125,9 @@ test('a late reply of the first chip does not replace the recovery rows chosen m
   expect(await alarms.shown()).toEqual(['8002/4']);
 });
 
-test('a name typed and left by tapping elsewhere returns to the earlier text and loads nothing', async ({ page, tabs, sim, signedIn }) => {
+test('a name typed and left by tapping elsewhere returns to the earlier text and loads nothing', async ({ page, sim, signedIn }) => {
   await signedIn(DEMO);
-  const alarms = await openAlarms(page, tabs, BOILER);
+  const alarms = await openAlarms(page, BOILER);
   await expect(alarms.rows).toHaveCount(3);
   await alarms.search.fill('flame');
   await alarms.search.press('Enter');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO, OPERATOR } from './accounts';
 import { DeviceTab } from './screens/device';
-import { DeviceInfoScreen, type DeviceTabKey } from './screens/deviceInfo';
+import { openFromDeviceTab, type DeviceInfoScreen, type DeviceTabKey } from './screens/deviceInfo';
 import { expect, test } from './support';
 
 /** Bound devices of the simulator's demo team. */
@@ -12,19 +12,8 @@ const COLD_STORE = { id: 3003, name: 'Cold_Store', hmi_sn: 'NVH0703C2405003' };
 /** A device of the "cn" region, the only one the operator works in. */
 const CHILLER = { id: 3006, name: 'Chiller_Unit' };
 
-/** Opens the app on the Device tab and taps the device's row by its name. */
-async function openDevice(page: Page, tabs: { open(): Promise<void> }, device: { id: number; name: string }): Promise<DeviceInfoScreen> {
-  const list = new DeviceTab(page);
-  await tabs.open();
-  await expect(list.root).toBeVisible();
-  await list.row(device.id).getByText(device.name, { exact: true }).click();
-  const info = new DeviceInfoScreen(page);
-  await expect(info.root).toBeVisible();
-  return info;
-}
-
-async function openOverview(page: Page, tabs: { open(): Promise<void> }, device: { id: number; name: string }): Promise<DeviceInfoScreen> {
-  const info = await openDevice(page, tabs, device);
+async function openOverview(page: Page, device: { id: number; name: string }): Promise<DeviceInfoScreen> {
+  const info = await openFromDeviceTab(page, device);
   await info.expectOverviewOf(device.name);
   return info;
 }
@@ -58,18 +47,18 @@ test.describe('the tab bar', () => {
     },
   ];
   for (const { who, account, device, tabs: expected } of cases) {
-    test(`${who} sees the title of ${device.name} and its tabs`, async ({ page, tabs, signedIn }) => {
+    test(`${who} sees the title of ${device.name} and its tabs`, async ({ page, signedIn }) => {
       await signedIn(account);
-      const info = await openOverview(page, tabs, device);
+      const info = await openOverview(page, device);
       await expect.poll(() => info.shownTabs()).toEqual(expected.map(([key]) => key));
       for (const [key, label] of expected) await expect(info.tab(key)).toHaveText(label);
     });
   }
 });
 
-test('a rename refuses an empty name and a name with a symbol, and saves one of letters, digits and "_"', async ({ page, tabs, sim, signedIn }) => {
+test('a rename refuses an empty name and a name with a symbol, and saves one of letters, digits and "_"', async ({ page, sim, signedIn }) => {
   await signedIn(DEMO);
-  const info = await openOverview(page, tabs, BOILER);
+  const info = await openOverview(page, BOILER);
   await info.row('custom_name').click();
   await expect(info.editor.root).toBeVisible();
   await expect(info.editor.input).toHaveValue(BOILER.name);
@@ -94,9 +83,9 @@ test('a rename refuses an empty name and a name with a symbol, and saves one of 
   expect(saved.body).toMatchObject({ bindid: BOILER.id, custom_name: 'Boiler_2', hmi_sn: BOILER.hmi_sn, group_id: 11, create_at: '2025-05-14 08:30:00' });
 });
 
-test('a group picked in the picker is saved and shown in its row', async ({ page, tabs, sim, signedIn }) => {
+test('a group picked in the picker is saved and shown in its row', async ({ page, sim, signedIn }) => {
   await signedIn(DEMO);
-  const info = await openOverview(page, tabs, BOILER);
+  const info = await openOverview(page, BOILER);
   await expect(info.row('group')).toContainText('Plant A');
   await info.row('group').click();
   await expect(info.groupPicker).toBeVisible();
@@ -110,10 +99,10 @@ test('a group picked in the picker is saved and shown in its row', async ({ page
   expect(saved.body).not.toHaveProperty('new_tid');
 });
 
-test('a template is bound after its confirmation, sending the old and the new template id', async ({ page, tabs, sim, signedIn }) => {
+test('a template is bound after its confirmation, sending the old and the new template id', async ({ page, sim, signedIn }) => {
   await signedIn(DEMO);
   // Cold_Store runs its own device-level template; its model lists "Generic 7 inch" (203).
-  const info = await openOverview(page, tabs, COLD_STORE);
+  const info = await openOverview(page, COLD_STORE);
   await info.row('template').click();
   await page.getByText('Generic 7 inch', { exact: true }).click();
   await expect(info.templateConfirm).toBeVisible();
@@ -127,11 +116,11 @@ test('a template is bound after its confirmation, sending the old and the new te
   await expect(info.row('template')).toContainText('Generic 7 inch');
 });
 
-test('a record answered "No Data Found" twice is read again 3 s apart and then shown', async ({ page, tabs, sim, signedIn }) => {
+test('a record answered "No Data Found" twice is read again 3 s apart and then shown', async ({ page, sim, signedIn }) => {
   await signedIn(DEMO);
   await sim.fault({ path: `/getDevDetail/${BOILER.id}`, code: 1003, times: 2 });
   const started = Date.now();
-  const info = await openDevice(page, tabs, BOILER);
+  const info = await openFromDeviceTab(page, BOILER);
   // Before the third read the screen has its header and tabs but no overview.
   await page.waitForTimeout(2000);
   await expect(info.overview).toHaveCount(0);
@@ -143,9 +132,9 @@ test('a record answered "No Data Found" twice is read again 3 s apart and then s
   expect(reads.length).toBeGreaterThanOrEqual(3);
 });
 
-test('"Assign Permission" refuses an account that is neither phone nor e-mail and allocates the device to a member', async ({ page, tabs, sim, signedIn }) => {
+test('"Assign Permission" refuses an account that is neither phone nor e-mail and allocates the device to a member', async ({ page, sim, signedIn }) => {
   await signedIn(DEMO);
-  const info = await openOverview(page, tabs, BOILER);
+  const info = await openOverview(page, BOILER);
   await expect(info.assignOpen).toHaveText('Assign Permission');
   await info.assignOpen.click();
   await expect(info.assignDialog).toBeVisible();
@@ -162,9 +151,9 @@ test('"Assign Permission" refuses an account that is neither phone nor e-mail an
   expect(sent.body).toEqual({ bind_ids: [BOILER.id], account: OPERATOR.account });
 });
 
-test('"Remove Device" asks first, unbinds the device and leaves it out of the list', async ({ page, tabs, sim, signedIn }) => {
+test('"Remove Device" asks first, unbinds the device and leaves it out of the list', async ({ page, sim, signedIn }) => {
   await signedIn(DEMO);
-  const info = await openOverview(page, tabs, BOILER);
+  const info = await openOverview(page, BOILER);
   await info.remove.click();
   await expect(info.unbindDialog).toBeVisible();
   await expect(info.unbindDialog).toContainText('Do you want to delete the device?');
@@ -180,9 +169,9 @@ test('"Remove Device" asks first, unbinds the device and leaves it out of the li
   expect(sent.body).toMatchObject({ sn: BOILER.hmi_sn, rand: expect.stringMatching(/^\d{6}$/), key: expect.stringMatching(/^[0-9a-f]{40}$/) });
 });
 
-test('remote-access traffic closed for the month is switched on after its confirmation', async ({ page, tabs, sim, signedIn }) => {
+test('remote-access traffic closed for the month is switched on after its confirmation', async ({ page, sim, signedIn }) => {
   await signedIn(DEMO);
-  const info = await openOverview(page, tabs, COLD_STORE);
+  const info = await openOverview(page, COLD_STORE);
   await expect(info.row('traffic')).toContainText('Disabled');
   await expect(info.trafficSwitch).toBeVisible();
   await info.trafficSwitch.click();
@@ -198,10 +187,10 @@ test('remote-access traffic closed for the month is switched on after its confir
   await expect(info.trafficSwitch).toHaveCount(0);
 });
 
-test('the tips button opens the tag information with the figures of the server', async ({ page, tabs, signedIn }) => {
+test('the tips button opens the tag information with the figures of the server', async ({ page, signedIn }) => {
   await signedIn(DEMO);
   // Packaging_Line may use 2 tags and has 3: "Jam alarm" is left over.
-  const info = await openOverview(page, tabs, PACKER);
+  const info = await openOverview(page, PACKER);
   await info.tagInfoOpen.click();
   const dialog = info.tagInfoDialog;
   await expect(dialog).toBeVisible();

@@ -3,8 +3,7 @@ import type { Page } from '@playwright/test';
 import { TOKEN_KEYS } from '../src/core/session/storageKeys';
 import { seedStorage } from '../simulator/webSession';
 import { DEMO } from './accounts';
-import { DeviceTab } from './screens/device';
-import { DeviceInfoScreen } from './screens/deviceInfo';
+import { openFromDeviceTab } from './screens/deviceInfo';
 import { MonitorTab } from './screens/monitor';
 import { expect, test } from './support';
 
@@ -18,11 +17,8 @@ const EXPIRED = 'Login has expired, please log in again!';
 const FAILED = 'Collection failed';
 
 /** Opens the device's screen from the Device tab and chooses its Monitor tab. */
-async function openMonitor(page: Page, tabs: { open(): Promise<void> }, device: { id: number; name: string }) {
-  const list = new DeviceTab(page);
-  await tabs.open();
-  await list.row(device.id).getByText(device.name, { exact: true }).click();
-  const info = new DeviceInfoScreen(page);
+async function openMonitor(page: Page, device: { id: number; name: string }) {
+  const info = await openFromDeviceTab(page, device);
   await expect(info.title).toHaveText(device.name);
   await info.tab('monitor').click();
   const monitor = new MonitorTab(page);
@@ -31,15 +27,15 @@ async function openMonitor(page: Page, tabs: { open(): Promise<void> }, device: 
 }
 
 /** The Boiler's monitor tab with its rows loaded. */
-async function boiler(page: Page, tabs: { open(): Promise<void> }) {
-  const opened = await openMonitor(page, tabs, BOILER);
+async function boiler(page: Page) {
+  const opened = await openMonitor(page, BOILER);
   await expect(opened.monitor.num(1)).toHaveText('--');
   return opened;
 }
 
-test('Boiler_HMI: ten rows of "--", Start shows the values, Stop closes the socket', async ({ page, tabs, sim, signedIn }) => {
+test('Boiler_HMI: ten rows of "--", Start shows the values, Stop closes the socket', async ({ page, sim, signedIn }) => {
   await signedIn(DEMO);
-  const { monitor } = await boiler(page, tabs);
+  const { monitor } = await boiler(page);
   await expect(monitor.rows).toHaveCount(10);
   for (let i = 1; i <= 10; i += 1) await expect(monitor.num(i)).toHaveText('--');
   // Held values and a late upgrade, so the overlay and the first values can be read at leisure.
@@ -59,11 +55,11 @@ test('Boiler_HMI: ten rows of "--", Start shows the values, Stop closes the sock
   await expect.poll(async () => (await sim.monitor.sockets()).map((s) => s.closedAt !== null)).toEqual([true]);
 });
 
-test('250 tags: in "cn" three pages of which the last holds 50; in "eu" no arrows and Add disabled', async ({ page, tabs, sim, signedIn, baseURL }) => {
+test('250 tags: in "cn" three pages of which the last holds 50; in "eu" no arrows and Add disabled', async ({ page, sim, signedIn, baseURL }) => {
   await sim.monitor.tags(CHILLER.did, 250);
   await sim.monitor.tags(BOILER.did, 250);
   const session = await signedIn(DEMO);
-  const { monitor, info } = await boiler(page, tabs);
+  const { monitor, info } = await boiler(page);
   await expect(monitor.pagination).toHaveText('Displayed 100 /total 250');
   await expect(monitor.next).toHaveCount(0);
   expect(await monitor.isDisabled(monitor.add)).toBe(true);
@@ -79,7 +75,7 @@ test('250 tags: in "cn" three pages of which the last holds 50; in "eu" no arrow
   });
   await info.back.click();
   await page.reload();
-  const cn = (await openMonitor(page, tabs, CHILLER)).monitor;
+  const cn = (await openMonitor(page, CHILLER)).monitor;
   await expect(cn.pagination).toHaveText('Displayed 100 /total 250');
   expect(await cn.isDisabled(cn.add)).toBe(false);
   await cn.next.click();
@@ -90,9 +86,9 @@ test('250 tags: in "cn" three pages of which the last holds 50; in "eu" no arrow
   expect(await cn.isDisabled(cn.next)).toBe(true);
 });
 
-test('"stop_monitor" asks to recollect, and Recollect brings the values back', async ({ page, tabs, sim, signedIn }) => {
+test('"stop_monitor" asks to recollect, and Recollect brings the values back', async ({ page, sim, signedIn }) => {
   await signedIn(DEMO);
-  const { monitor } = await boiler(page, tabs);
+  const { monitor } = await boiler(page);
   await sim.monitor.period(0);
   await monitor.collect.click();
   await expect(monitor.num(1)).toHaveText('21.5000');
@@ -108,13 +104,12 @@ test('"stop_monitor" asks to recollect, and Recollect brings the values back', a
 
 test('garbled frames and bursts leave the values updating; a drop fails, a 1011 close says nothing, Start opens one socket', async ({
   page,
-  tabs,
   sim,
   signedIn,
   feedback,
 }) => {
   await signedIn(DEMO);
-  const { monitor } = await boiler(page, tabs);
+  const { monitor } = await boiler(page);
   await sim.monitor.period(0);
   await monitor.collect.click();
   await expect(monitor.num(6)).toHaveText('1200');
@@ -145,9 +140,9 @@ test('garbled frames and bursts leave the values updating; a drop fails, a 1011 
   expect(await sim.monitor.sockets()).toHaveLength(2);
 });
 
-test('a stalled stream: Stop closes the socket once the check call has returned', async ({ page, tabs, sim, signedIn }) => {
+test('a stalled stream: Stop closes the socket once the check call has returned', async ({ page, sim, signedIn }) => {
   await signedIn(DEMO);
-  const { monitor } = await boiler(page, tabs);
+  const { monitor } = await boiler(page);
   await sim.monitor.period(0);
   await monitor.collect.click();
   await expect(monitor.num(1)).toHaveText('21.5000');
@@ -160,9 +155,9 @@ test('a stalled stream: Stop closes the socket once the check call has returned'
   await expect(monitor.collect).toContainText('Start');
 });
 
-test('with the token gone, a drop ends the session once', async ({ page, tabs, sim, signedIn, login }) => {
+test('with the token gone, a drop ends the session once', async ({ page, sim, signedIn, login }) => {
   await signedIn(DEMO);
-  const { monitor } = await boiler(page, tabs);
+  const { monitor } = await boiler(page);
   await monitor.collect.click();
   await expect(monitor.num(1)).toHaveText('21.5000');
   await page.evaluate((key) => window.localStorage.removeItem(key), TOKEN_KEYS.access);
@@ -171,28 +166,28 @@ test('with the token gone, a drop ends the session once', async ({ page, tabs, s
   await expect(login.root).toBeVisible();
 });
 
-test('another tab of the device screen closes the socket', async ({ page, tabs, sim, signedIn }) => {
+test('another tab of the device screen closes the socket', async ({ page, sim, signedIn }) => {
   await signedIn(DEMO);
-  const { monitor, info } = await boiler(page, tabs);
+  const { monitor, info } = await boiler(page);
   await monitor.collect.click();
   await expect(monitor.num(1)).toHaveText('21.5000');
   await info.tab('basic').click();
   await expect.poll(async () => (await sim.monitor.sockets())[0].closedAt).not.toBeNull();
 });
 
-test('no device id, an offline device and an old HMI each say so', async ({ page, tabs, sim, signedIn }) => {
+test('no device id, an offline device and an old HMI each say so', async ({ page, sim, signedIn }) => {
   await sim.monitor.tags(7003, 3);
   await signedIn(DEMO);
-  const spare = await openMonitor(page, tabs, SPARE);
+  const spare = await openMonitor(page, SPARE);
   await expect(page.getByText('Please put the device online first', { exact: true })).toBeVisible();
   await expect(spare.monitor.collect).toHaveCount(0);
   await spare.info.back.click();
 
-  const cold = await openMonitor(page, tabs, COLD_STORE);
+  const cold = await openMonitor(page, COLD_STORE);
   await expect(cold.monitor.rows).not.toHaveCount(0);
   expect([await cold.monitor.isDisabled(cold.monitor.config), await cold.monitor.isDisabled(cold.monitor.collect)]).toEqual([true, true]);
   await cold.info.back.click();
 
-  await openMonitor(page, tabs, PUMP);
+  await openMonitor(page, PUMP);
   await expect(page.getByText('The current HMI version number is too low', { exact: true })).toBeVisible();
 });

@@ -3,8 +3,7 @@ import type { Page } from '@playwright/test';
 import type { SimClient } from '../simulator/client';
 import { ISSUED_ACCESS, ISSUED_REFRESH, PASSWORD_MATCHES } from '../simulator/routes/pages';
 import { DEMO } from './accounts';
-import { DeviceTab } from './screens/device';
-import { DeviceInfoScreen } from './screens/deviceInfo';
+import { openFromDeviceTab, type DeviceInfoScreen } from './screens/deviceInfo';
 import { RemoteScreen } from './screens/remote';
 import { expect, test } from './support';
 
@@ -13,16 +12,12 @@ const PUMP = { id: 3004, name: 'Pump_Station' };
 const SPARE = { id: 3005, name: 'Spare_Panel' };
 
 /** Signs the demo account in with the app in English, then opens the device from the list. */
-async function openDevice(page: Page, signedIn: (a: typeof DEMO) => Promise<unknown>, tabs: { open(): Promise<void> }, device: { id: number; name: string }) {
+async function openDevice(page: Page, signedIn: (a: typeof DEMO) => Promise<unknown>, device: { id: number; name: string }) {
   await signedIn(DEMO);
   await page.addInitScript(() => {
     if (window === window.top && !window.localStorage.getItem('LOCALE')) window.localStorage.setItem('LOCALE', 'en');
   });
-  await tabs.open();
-  const list = new DeviceTab(page);
-  await expect(list.root).toBeVisible();
-  await list.row(device.id).getByText(device.name, { exact: true }).click();
-  const info = new DeviceInfoScreen(page);
+  const info = await openFromDeviceTab(page, device);
   await info.expectOverviewOf(device.name);
   return { info, remote: new RemoteScreen(page) };
 }
@@ -37,8 +32,8 @@ async function startSession(info: DeviceInfoScreen, remote: RemoteScreen, minute
 
 const lastVisit = async (sim: SimClient, page: 'hmi' | 'dashboard') => (await sim.pages()).filter((v) => v.page === page).at(-1);
 
-test('the remote screen gets its session in the page address and ends from the page', async ({ page, signedIn, tabs, sim }) => {
-  const { info, remote } = await openDevice(page, signedIn, tabs, BOILER);
+test('the remote screen gets its session in the page address and ends from the page', async ({ page, signedIn, sim }) => {
+  const { info, remote } = await openDevice(page, signedIn, BOILER);
   await startSession(info, remote);
   const visit = await lastVisit(sim, 'hmi');
   expect(visit?.query).toEqual(
@@ -57,8 +52,8 @@ test('the remote screen gets its session in the page address and ends from the p
   await expect(info.overview).toBeVisible();
 });
 
-test('traffic used up during a session asks whether to go on', async ({ page, signedIn, tabs, sim }) => {
-  const { info, remote } = await openDevice(page, signedIn, tabs, BOILER);
+test('traffic used up during a session asks whether to go on', async ({ page, signedIn, sim }) => {
+  const { info, remote } = await openDevice(page, signedIn, BOILER);
   await startSession(info, remote);
   await sim.device(BOILER.id, { traffic_err: 1047 });
   await expect(remote.exhaustedDialog).toContainText('12G traffics have been consumed on this month, Do you like to keep Remote Access enabled?', { timeout: 15_000 });
@@ -66,9 +61,9 @@ test('traffic used up during a session asks whether to go on', async ({ page, si
   await expect.poll(async () => (await sim.received('/quenty/monthtraffic')).map((r) => r.body)).toEqual([{ hmi_sn: BOILER.hmi_sn, disable: 0 }]);
 });
 
-test('a month closed before the device is opened shows the closed-traffic panel', async ({ page, signedIn, tabs, sim }) => {
+test('a month closed before the device is opened shows the closed-traffic panel', async ({ page, signedIn, sim }) => {
   await sim.device(BOILER.id, { traffic_err: 1048 });
-  const { info, remote } = await openDevice(page, signedIn, tabs, BOILER);
+  const { info, remote } = await openDevice(page, signedIn, BOILER);
   await info.tab('hmi').click();
   await expect(remote.closedPanel).toContainText('Remote Access is disabled. To re-enable it, please go to【Device list-Device Details】');
 });
@@ -77,25 +72,25 @@ for (const [device, text] of [
   [SPARE, 'Please go to HMI to open VNC'],
   [PUMP, 'Device offline'],
 ] as const) {
-  test(`${device.name} shows "${text}" instead of a session`, async ({ page, signedIn, tabs }) => {
-    const { info, remote } = await openDevice(page, signedIn, tabs, device);
+  test(`${device.name} shows "${text}" instead of a session`, async ({ page, signedIn }) => {
+    const { info, remote } = await openDevice(page, signedIn, device);
     await info.tab('hmi').click();
     await expect(remote.failure).toContainText(text);
     await expect(remote.limitDialog).toBeHidden();
   });
 }
 
-test('a session limit of one minute ends the session when the time is up', async ({ page, signedIn, tabs }) => {
+test('a session limit of one minute ends the session when the time is up', async ({ page, signedIn }) => {
   await page.clock.install();
-  const { info, remote } = await openDevice(page, signedIn, tabs, BOILER);
+  const { info, remote } = await openDevice(page, signedIn, BOILER);
   await startSession(info, remote, '1');
   await page.clock.fastForward('01:05');
   await expect(remote.endBody).toContainText('You have set a time limit for the VNC session.');
   await expect(info.overview).toBeVisible();
 });
 
-test('the dashboard page on the region host gets its init message; a page on another origin gets nothing', async ({ page, signedIn, tabs, sim }) => {
-  const { info, remote } = await openDevice(page, signedIn, tabs, BOILER);
+test('the dashboard page on the region host gets its init message; a page on another origin gets nothing', async ({ page, signedIn, sim }) => {
+  const { info, remote } = await openDevice(page, signedIn, BOILER);
   await info.tab('config').click();
   await expect(remote.dashboardFrame).toBeVisible();
   await expect.poll(async () => (await lastVisit(sim, 'dashboard'))?.init ?? null).not.toBeNull();

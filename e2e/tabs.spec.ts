@@ -1,5 +1,6 @@
 import { DEMO, OPERATOR } from './accounts';
 import { TAB_NAMES } from './screens';
+import { NearbyScreen } from './screens/nearby';
 import { expect, test } from './support';
 
 test('the tab frame shows the badge from the counts, billing included outside "cn"', async ({ tabs, signedIn }) => {
@@ -56,10 +57,19 @@ test('a failed count read keeps the frame usable without a badge', async ({ tabs
   await tabs.select('Me');
 });
 
-test('a press on Nearby opens the Nearby tab', async ({ tabs, signedIn }) => {
+test('a press on Nearby opens the Nearby tab', async ({ page, tabs, signedIn }) => {
   await signedIn(DEMO);
   await tabs.open();
+  const nearby = new NearbyScreen(page);
+  // A tab left stays mounted behind the one in front, hidden from the user by aria-hidden.
+  const behind = nearby.root.locator('xpath=ancestor-or-self::*[@aria-hidden="true"]');
+  await expect(nearby.root).toBeHidden();
   await tabs.select('Nearby');
+  await expect(nearby.root).toBeVisible();
+  await expect(behind).toHaveCount(0);
   await tabs.select('Me');
+  await expect(behind).toHaveCount(1);
   await tabs.select('Nearby');
+  await expect(nearby.root).toBeVisible();
+  await expect(behind).toHaveCount(0);
 });

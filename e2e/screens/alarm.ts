@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { pickDay, scrollToEnd } from './list';
+
 /** The alarm list: chips, search, filter drawer, rows and the selection bar. */
 export class AlarmList {
   readonly root: Locator;
@@ -69,18 +71,13 @@ export class AlarmList {
   }
 
   /** Scrolls the list to its end, as a user's swipe does. */
-  async scrollToEnd(): Promise<void> {
-    await this.list.evaluate((node) => {
-      node.scrollTop = node.scrollHeight;
-      node.dispatchEvent(new Event('scroll'));
-    });
+  scrollToEnd(): Promise<void> {
+    return scrollToEnd(this.list);
   }
 
-  /** Picks a day in the open date picker. */
-  async pickDay(field: Locator, day: string): Promise<void> {
-    await field.click();
-    await this.dateInput.fill(day);
-    await this.dateConfirm.click();
+  /** Picks a day in the date picker that `field` opens. */
+  pickDay(field: Locator, day: string): Promise<void> {
+    return pickDay(this, field, day);
   }
 
   /** A downward drag at the list's top. */

@@ -1,5 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { DeviceTab } from './device';
+import { TabFrame } from './TabFrame';
+
 /** The tab keys of the device screen on the ordinary entry, in bar order. */
 export type DeviceTabKey = 'basic' | 'hmi' | 'monitor' | 'history' | 'alarm' | 'config';
 export const DEVICE_TAB_KEYS: readonly DeviceTabKey[] = ['basic', 'hmi', 'monitor', 'history', 'alarm', 'config'];
@@ -103,4 +106,18 @@ export class DeviceInfoScreen {
     await expect(this.title).toHaveText(name);
     await expect(this.overview).toBeVisible();
   }
+}
+
+/**
+ * Opens the app on the Device tab and taps the device's row by its name, as a user finds a device;
+ * resolves once the device's screen shows (its record may still be on its way).
+ */
+export async function openFromDeviceTab(page: Page, device: { id: number; name: string }): Promise<DeviceInfoScreen> {
+  await new TabFrame(page).open();
+  const list = new DeviceTab(page);
+  await expect(list.root).toBeVisible();
+  await list.row(device.id).getByText(device.name, { exact: true }).click();
+  const info = new DeviceInfoScreen(page);
+  await expect(info.root).toBeVisible();
+  return info;
 }

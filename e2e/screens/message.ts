@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { pickDay, scrollToEnd } from './list';
+
 /** The Message tab: categories, counts row, bars, drawer, cards and the detail dialog. */
 export class MessageTab {
   readonly root: Locator;
@@ -65,17 +67,13 @@ export class MessageTab {
     return this.page.getByTestId(`message-type-${value}`);
   }
 
-  async scrollToEnd(): Promise<void> {
-    await this.list.evaluate((node) => {
-      node.scrollTop = node.scrollHeight;
-      node.dispatchEvent(new Event('scroll'));
-    });
+  /** Scrolls the list to its end, as a user's swipe does. */
+  scrollToEnd(): Promise<void> {
+    return scrollToEnd(this.list);
   }
 
-  /** Picks a day in the open date picker. */
-  async pickDay(field: Locator, day: string): Promise<void> {
-    await field.click();
-    await this.dateInput.fill(day);
-    await this.dateConfirm.click();
+  /** Picks a day in the date picker that `field` opens. */
+  pickDay(field: Locator, day: string): Promise<void> {
+    return pickDay(this, field, day);
   }
 }

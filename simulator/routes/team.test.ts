@@ -1,56 +1,39 @@
-import { startSimulator, type RunningSimulator } from '../index';
 import { authState, sha1 } from '../auth';
 import { simClient } from '../client';
 import { deviceStore } from './devices';
 import { monitoringStore } from './monitoring';
 import { projectsOfTeam } from './projects';
+import { routeTestbed, type Reply } from './testApi';
 
-let sim: RunningSimulator;
+const bed = routeTestbed();
 
-beforeAll(async () => {
-  sim = await startSimulator({ ports: { global: 0, eu: 0, cn: 0, in: 0 } });
-});
-afterAll(() => sim.stop());
-beforeEach(() => sim.state.reset());
+/** A REST call on the global host. */
+const call = (path: string, auth: string, body?: unknown, method: 'GET' | 'POST' = 'POST'): Promise<Reply> =>
+  bed.api.call(method, path, { host: 'global', auth, body });
 
-interface Reply {
-  code: number;
-  data: unknown;
-}
-
-async function call(path: string, auth: string, body?: unknown, method: 'GET' | 'POST' = 'POST'): Promise<Reply> {
-  const reply = await fetch(`${sim.url('global')}/v1${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', Authorization: auth },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await reply.json()) as Reply;
-}
-
-const tokenOf = async (user: string, password: string) => (await simClient(sim.url('global')).signIn(user, password)).token;
-const demo = () => tokenOf('demo@norvaly.test', 'Demo1234');
+const tokenOf = (user: string, password: string) => bed.api.signIn(user, password);
 
 describe('deleting an account', () => {
   test('the check names what is left in order: devices, templates, projects; a sub-account may not', async () => {
-    const token = await demo();
+    const token = bed.token;
     const team = 501;
     const codes: number[] = [];
     codes.push((await call('/global/removeAccount/check', token)).code);
-    deviceStore(sim.state).devices = deviceStore(sim.state).devices.filter((d) => d.team_id !== team);
+    deviceStore(bed.sim.state).devices = deviceStore(bed.sim.state).devices.filter((d) => d.team_id !== team);
     codes.push((await call('/global/removeAccount/check', token)).code);
-    const templates = monitoringStore(sim.state);
+    const templates = monitoringStore(bed.sim.state);
     templates.templates = templates.templates.filter((t) => t.team_id !== team);
     codes.push((await call('/global/removeAccount/check', token)).code);
-    projectsOfTeam(sim.state, team).forEach((p) => (p.team_id = 0));
+    projectsOfTeam(bed.sim.state, team).forEach((p) => (p.team_id = 0));
     codes.push((await call('/global/removeAccount/check', token)).code);
     expect(codes).toEqual([1053, 1054, 1092, 0]);
     expect((await call('/global/removeAccount/check', await tokenOf('13900139000', 'Operator1'))).code).toBe(1059);
   });
 
   test('the deletion refuses with the check code and keeps the account; once allowed, the account is gone', async () => {
-    const token = await demo();
+    const token = bed.token;
     expect((await call('/global/removeAccount', token)).code).toBe(1053);
-    expect(authState(sim.state).accounts.get('demo@norvaly.test')?.deleted).toBe(false);
+    expect(authState(bed.sim.state).accounts.get('demo@norvaly.test')?.deleted).toBe(false);
 
     const fresh = await tokenOf('fresh@norvaly.test', 'Fresh1234');
     expect((await call('/global/removeAccount', fresh)).code).toBe(0);
@@ -59,8 +42,8 @@ describe('deleting an account', () => {
 });
 
 test('a password change ends every session of the account', async () => {
-  const first = await demo();
-  const second = await demo();
+  const first = bed.token;
+  const second = await bed.api.signIn();
   const reply = await call('/global/changePwd', first, { oPwd: sha1('Demo1234'), nPwd: sha1('Next12345') });
   expect(reply.code).toBe(0);
   for (const token of [first, second]) expect((await call('/global/getUserInfo', token, undefined, 'GET')).code).toBe(1009);
@@ -82,17 +65,17 @@ describe('inviting into the team', () => {
     ['a foreign group', { groups: [30] }, 1080],
     ['a foreign project', { projects: [999] }, 1087],
   ])('%s: %s', async (_name, change, code) => {
-    const accounts = authState(sim.state).accounts;
+    const accounts = authState(bed.sim.state).accounts;
     const partner = accounts.get('fresh@norvaly.test');
     if (partner) accounts.set('partner-sub@norvaly.test', { ...partner, name: 'partner-sub@norvaly.test', userInfo: { ...partner.userInfo, is_main: false, team_id: 502 } });
-    expect((await call('/global/team/invation', await demo(), { ...good, ...change })).code).toBe(code);
+    expect((await call('/global/team/invation', bed.token, { ...good, ...change })).code).toBe(code);
   });
 
   test('a sub-account needs the invite right; a success opens an invitation with its notice for the invitee', async () => {
     const operator = await tokenOf('13900139000', 'Operator1');
     expect((await call('/global/team/invation', operator, good)).code).toBe(1002);
 
-    expect((await call('/global/team/invation', await demo(), good)).code).toBe(0);
+    expect((await call('/global/team/invation', bed.token, good)).code).toBe(0);
     const fresh = await tokenOf('fresh@norvaly.test', 'Fresh1234');
     const open = (await call('/msg/team/invation?page=1&pageSize=10', fresh, undefined, 'GET')).data as { list: { id: number; data: unknown }[] };
     expect(open.list.map((i) => i.data)).toContainEqual({ userName: 'demo@norvaly.test', teamName: 'Demo Team' });
@@ -102,16 +85,12 @@ describe('inviting into the team', () => {
 });
 
 test('generated templates, projects and nested groups', async () => {
-  const control = simClient(sim.url('global'));
+  const control = simClient(bed.sim.url('global'));
   await control.generate({ kind: 'templates', count: 41 });
   await control.generate({ kind: 'projects', count: 3 });
   await control.generate({ kind: 'groups', count: 7, fanout: 2 });
-  const token = await demo();
-  const eu = async (path: string) =>
-    ((await (await fetch(`${sim.url('eu')}/v1${path}`, { headers: { Authorization: token } })).json()) as Reply).data as {
-      list: { id: number; pid?: number }[];
-      page: { count: number };
-    };
+  const token = bed.token;
+  const eu = async (path: string) => (await bed.api.call<{ list: { id: number; pid?: number }[]; page: { count: number } }>('GET', path, { auth: token })).data;
   expect((await eu('/templatelist?page=3&pageSize=20')).list).toHaveLength(1);
   expect((await eu('/templatelist?page=1&pageSize=20')).page.count).toBe(41);
   expect((await eu('/project/list?page=1&pageSize=20')).page.count).toBe(3);

@@ -1,30 +1,11 @@
-import { startSimulator, type RunningSimulator } from '../index';
 import { sha1 } from '../auth';
+import { routeTestbed, type CallOptions, type Reply } from './testApi';
 import { SIM_VERIFICATION_CODE } from './user';
 
-let sim: RunningSimulator;
+const bed = routeTestbed();
 
-beforeAll(async () => {
-  sim = await startSimulator({ ports: { global: 0, eu: 0, cn: 0, in: 0 } });
-});
-afterAll(() => sim.stop());
-beforeEach(() => sim.state.reset());
-
-interface Reply {
-  code: number;
-  data: unknown;
-}
-
-async function call(method: 'GET' | 'POST', path: string, options: { body?: unknown; auth?: string; host?: 'global' | 'eu' | 'cn' } = {}): Promise<Reply> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (options.auth !== undefined) headers.Authorization = options.auth;
-  const reply = await fetch(`${sim.url(options.host ?? 'global')}/v1${path}`, {
-    method,
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  return (await reply.json()) as Reply;
-}
+/** A REST call, on the global host unless told. */
+const call = (method: 'GET' | 'POST', path: string, options: CallOptions = {}): Promise<Reply> => bed.api.call(method, path, { host: 'global', ...options });
 
 async function login(user: string, password: string): Promise<Reply> {
   const challenge = (await call('GET', '/global/login')).data as string;
@@ -43,7 +24,7 @@ test('a login answers with tokens and the region hosts of the account, in its or
       token: expect.any(String),
       rtoken: expect.any(String),
       update: false,
-      account_region_map: { eu: `127.0.0.1:${sim.ports.eu}`, cn: `127.0.0.1:${sim.ports.cn}` },
+      account_region_map: { eu: `127.0.0.1:${bed.sim.ports.eu}`, cn: `127.0.0.1:${bed.sim.ports.cn}` },
     },
   });
   expect(Object.keys((reply.data as { account_region_map: object }).account_region_map)).toEqual(['eu', 'cn']);
@@ -74,7 +55,7 @@ test('the user info needs a live access token: 1008 without one, 1009 for a wron
 });
 
 test('an expired access token is renewed with its refresh token, once', async () => {
-  await fetch(`${sim.url('global')}/__sim/config`, {
+  await fetch(`${bed.sim.url('global')}/__sim/config`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ tokenLifetimeMs: 30 }),
@@ -93,7 +74,7 @@ test('an expired access token is renewed with its refresh token, once', async ()
 
 test('expire-tokens ends every access token issued so far', async () => {
   const { token } = await session();
-  await fetch(`${sim.url('global')}/__sim/expire-tokens`, { method: 'POST' });
+  await fetch(`${bed.sim.url('global')}/__sim/expire-tokens`, { method: 'POST' });
   expect((await call('GET', '/global/getUserInfo', { host: 'cn', auth: token })).code).toBe(1009);
   const { token: fresh } = await session();
   expect((await call('GET', '/global/getUserInfo', { host: 'cn', auth: fresh })).code).toBe(0);
@@ -148,7 +129,7 @@ interface Sent {
 }
 
 const outbox = async (to: string): Promise<Sent[]> =>
-  (await fetch(`${sim.url('global')}/__sim/outbox?to=${encodeURIComponent(to)}`)).json() as Promise<Sent[]>;
+  (await fetch(`${bed.sim.url('global')}/__sim/outbox?to=${encodeURIComponent(to)}`)).json() as Promise<Sent[]>;
 
 test('each code send gets a code of its own, the newest replacing the last; the outbox lists them', async () => {
   for (const resend of [0, 1]) await call('POST', '/global/phoneverify', { body: { phone: '13511112222', resend } });
@@ -168,8 +149,8 @@ test('a mail sign-up signs in only after its activation link was opened', async 
   expect((await call('POST', '/global/register?type=1', { body })).code).toBe(0);
   expect((await login('new@norvaly.test', 'Secret123')).code).toBe(1014);
   const [mail] = await outbox('new@norvaly.test');
-  expect(mail).toMatchObject({ channel: 'mail', kind: 'activation', link: expect.stringContaining(`127.0.0.1:${sim.ports.global}/v1/global/activate?code=`) });
-  expect((await fetch(`${sim.url('global')}/v1/global/activate?code=nope`)).status).toBe(404);
+  expect(mail).toMatchObject({ channel: 'mail', kind: 'activation', link: expect.stringContaining(`127.0.0.1:${bed.sim.ports.global}/v1/global/activate?code=`) });
+  expect((await fetch(`${bed.sim.url('global')}/v1/global/activate?code=nope`)).status).toBe(404);
   expect((await fetch(mail.link ?? '')).status).toBe(200);
   expect((await login('new@norvaly.test', 'Secret123')).code).toBe(0);
 });
@@ -185,7 +166,7 @@ test.each([
 });
 
 test('the help page is served on the global host', async () => {
-  const reply = await fetch(`${sim.url('global')}/help`);
+  const reply = await fetch(`${bed.sim.url('global')}/help`);
   expect(reply.headers.get('content-type')).toContain('text/html');
   expect(await reply.text()).toContain('Norvaly Help');
 });

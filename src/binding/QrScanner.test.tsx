@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 
 import { cameraDouble } from '@/core/platform/camera/testing/cameraDouble';
 import { sharedApiHarness } from '@/core/net/testing/apiHarness';
-import { renderScreen, screenKit } from '@/testing';
+import { renderScreen, screenKit, until } from '@/testing';
 import { getCache } from './verification';
 import { QrScanner } from './QrScanner';
 
@@ -201,7 +201,9 @@ test('wrong-shaped HMI states never hang the scanner', async () => {
     fc.asyncProperty(fc.jsonValue({ maxDepth: 2 }), async (data) => {
       await h.fault({ path: '/global/checkhmiAccount', body: { code: 0, data } });
       await scan('NVH0704L2407001');
-      await waitFor(() => expect(screen.queryByTestId('stub-InputPin') ?? (dialogText() && screen.getByTestId('scanner-dialog'))).toBeTruthy());
+      // A plain question: a failing query would print the whole screen on every try.
+      const dialogWithText = () => screen.queryByTestId('scanner-dialog') !== null && Boolean(screen.queryByTestId('scanner-dialog-text')?.props.children);
+      await until(() => screen.queryByTestId('stub-InputPin') !== null || dialogWithText(), 'the PIN entry or a dialog with its text');
       if (screen.queryByTestId('stub-InputPin')) await screenKit.back();
       else press('scanner-dialog-confirm');
       await tick(1000);

@@ -1,4 +1,7 @@
+export { deferred, deferredCalls, type Deferred } from './deferred';
 export { recordFeedback, type FeedbackRecorder } from './feedbackRecorder';
 export { testPorts, type TestPorts } from './ports';
 export { renderScreen, screenKit, Stub, type RenderScreenOptions, type ScreenKit } from './renderScreen';
-export { factory, Providers, renderWithProviders } from './renderWithProviders';
+export { Providers, renderWithProviders } from './renderWithProviders';
+export { fakeAppTimers, type AppTimers } from './timers';
+export { until, type UntilOptions } from './until';

@@ -18,8 +18,3 @@ export function Providers({ children }: { children: ReactNode }) {
 export function renderWithProviders(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'>) {
   return render(ui, { wrapper: Providers, ...options });
 }
-
-/** A record factory: defaults with the fields a test cares about laid over them. */
-export function factory<T extends object>(defaults: () => T): (overrides?: Partial<T>) => T {
-  return (overrides = {}) => ({ ...defaults(), ...overrides });
-}

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import * as ble from '@/core/ble';
 import { cameraPermission, type CameraPermissionStatus } from '@/core/platform/camera';
-import { renderScreen, screenKit } from '@/testing';
+import { deferred, renderScreen, screenKit } from '@/testing';
 import { Permission } from './Permission';
 
 const { press, flush } = screenKit;
@@ -13,17 +13,6 @@ const states = () => [
   screen.getByTestId('permission-cameraPermission-state').props.children as string,
   screen.getByTestId('permission-bluetoothPermission-state').props.children as string,
 ];
-
-/** A query whose answer the test gives later. */
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 test.each<[string, () => Promise<CameraPermissionStatus>, string]>([
   ['granted', () => Promise.resolve('granted'), 'Opened'],

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { sharedApiHarness } from '@/core/net/testing/apiHarness';
-import { renderScreen, screenKit } from '@/testing';
+import { fakeAppTimers, renderScreen, screenKit } from '@/testing';
 import { Invite } from './Invite';
 
 const h = sharedApiHarness();
@@ -57,7 +57,7 @@ test('outside "cn" the type is Email and fixed; empty errors clear 3 s after the
   await flush();
   expect(screen.queryByTestId('account-type-dialog')).toBeNull();
 
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  fakeAppTimers();
   press('invite-submit');
   await act(async () => jest.advanceTimersByTime(2000));
   press('invite-submit');

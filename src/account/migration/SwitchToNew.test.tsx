@@ -4,7 +4,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from '@/core/navigation';
 import { sharedApiHarness } from '@/core/net/testing/apiHarness';
 import { setMigrationHandoff } from '@/core/session';
-import { renderScreen, screenKit } from '@/testing';
+import { fakeAppTimers, renderScreen, screenKit } from '@/testing';
 import { watchConsoleForSecrets } from '../testing/secretWatch';
 import { SwitchToNew } from './SwitchToNew';
 
@@ -45,7 +45,7 @@ test('no data centre: the check\'s toast under the overlay, nothing sent', async
 
 describe('under fake timers', () => {
   beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance'] });
+    fakeAppTimers();
   });
   afterEach(() => jest.useRealTimers());
 

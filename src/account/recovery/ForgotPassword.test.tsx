@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { navigationRef } from '@/core/navigation';
 import { sharedApiHarness } from '@/core/net/testing/apiHarness';
-import { renderScreen, screenKit } from '@/testing';
+import { fakeAppTimers, renderScreen, screenKit } from '@/testing';
 import { watchConsoleForSecrets } from '../testing/secretWatch';
 import { ForgotPassword } from './ForgotPassword';
 
@@ -76,7 +76,7 @@ test('the route\'s account is taken; a wrong code keeps the fields; the right on
 
 describe('the code button under fake timers', () => {
   beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance'] });
+    fakeAppTimers();
   });
   afterEach(() => jest.useRealTimers());
 

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { navigationRef } from '@/core/navigation';
 import { sharedApiHarness } from '@/core/net/testing/apiHarness';
-import { renderScreen, screenKit } from '@/testing';
+import { fakeAppTimers, renderScreen, screenKit } from '@/testing';
 import { watchConsoleForSecrets } from '../testing/secretWatch';
 import { Register } from './Register';
 
@@ -202,8 +202,7 @@ test('the consent box stores "AGREE", and the stored flag ticks it at mount', as
 
 describe('the code button under fake timers', () => {
   beforeEach(() => {
-    // Only the app's waits are faked: the simulator and the HTTP client keep their own clocks.
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance'] });
+    fakeAppTimers();
   });
   afterEach(() => jest.useRealTimers());
 

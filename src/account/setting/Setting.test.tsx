@@ -5,7 +5,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from '@/core/navigation';
 import { sharedApiHarness } from '@/core/net/testing/apiHarness';
 import { UserInfoSyncManager, sha1Hex } from '@/core/session';
-import { renderScreen, screenKit } from '@/testing';
+import { fakeAppTimers, renderScreen, screenKit, until } from '@/testing';
 import { watchConsoleForSecrets } from '../testing/secretWatch';
 import { Setting } from './Setting';
 
@@ -26,14 +26,6 @@ const open = async () => {
   await waitFor(async () => expect((await h.received('/global/getUserInfo')).length).toBeGreaterThan(0));
   await flush();
 };
-/** Waits on real I/O without moving fake clocks (waitFor would advance them). */
-async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 500; i += 1) {
-    if (await condition()) return;
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-  throw new Error('the condition never held');
-}
 const removals = async () => (await h.received('/global/removeAccount')).filter((r) => r.path === '/v1/global/removeAccount');
 const stackNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const sheetToast = () => screen.getByTestId('setting-sheet-toast-failure');
@@ -123,7 +115,7 @@ describe('saving', () => {
     expect(await h.session.checkLogin()).toBe(true);
 
     type('setting-field-password', 'Demo1234');
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    fakeAppTimers();
     press('setting-sheet-save');
     await until(() => h.feedback.toasts.includes('success: The password is changed, please login again.'));
     expect(await bodies('/global/changePwd')).toContainEqual({ oPwd: sha1Hex('Demo1234'), nPwd: sha1Hex('Next12345') });
@@ -173,7 +165,7 @@ describe('deletion', () => {
     const sync = UserInfoSyncManager.getInstance();
     press('setting-delete');
     await waitFor(() => expect(screen.getByTestId('delete-dialog-confirm')).toBeTruthy());
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    fakeAppTimers();
     press('delete-dialog-confirm');
     await until(async () => (await removals()).length === 1);
     await flush();

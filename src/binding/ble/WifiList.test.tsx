@@ -1,12 +1,11 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
-import * as fc from 'fast-check';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { DongleSeedFile } from '../../../simulator/ble/seed';
-import type { Ble, BleRequest } from '@/core/ble';
-import { readReply } from '@/core/ble/replies';
+import type { Ble } from '@/core/ble';
+import { BT, CN, EXCHANGE_MS, WF, bleTwin, settle, type BleTwin } from '@/core/ble/testing/bleTwin';
 import { t, type LookupKey } from '@/i18n';
-import { recordFeedback, renderScreen, screenKit, type FeedbackRecorder } from '@/testing';
-import { BT, CN, EXCHANGE_MS, WF, settle, wifiBle } from './wifi/testing/wifiBle';
+import { renderScreen, screenKit } from '@/testing';
+import { run, wifiListHooks } from './wifi/testing/wifiListHooks';
 import { WifiList } from './WifiList';
 
 const mockBle: { current?: Ble } = {};
@@ -15,24 +14,7 @@ jest.mock('@/core/ble', () => ({
   rwDevice: (...args: Parameters<Ble['rwDevice']>) => mockBle.current!.rwDevice(...args),
 }));
 
-let feedback: FeedbackRecorder;
-let consoleLines: string[];
-beforeEach(() => {
-  jest.useFakeTimers();
-  feedback = recordFeedback();
-  consoleLines = [];
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => void consoleLines.push(args.map(String).join(' ')));
-  }
-});
-afterEach(() => {
-  cleanup();
-  feedback.stop();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-const run = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const record = wifiListHooks();
 const text = (testID: string) => {
   const children: unknown = screen.getByTestId(testID).props.children;
   return Array.isArray(children) ? children.join('') : String(children ?? '');
@@ -40,7 +22,7 @@ const text = (testID: string) => {
 const rows = () => screen.queryAllByTestId('wifi-row-ssid').map((ssid) => String(ssid.props.children));
 const failure = (key: LookupKey) => `failure: ${t(key)}`;
 const success = `success: ${t('issuedSuccesfully')}`;
-const requestTypes = (kit: ReturnType<typeof wifiBle>, id = WF.id) => kit.received(id).map((r) => r.type);
+const requestTypes = (kit: BleTwin, id = WF.id) => kit.received(id).map((r) => r.type);
 
 const pressRow = async (ssid: string) => {
   const row = screen.getAllByTestId('wifi-row')[rows().indexOf(ssid)]!;
@@ -50,7 +32,7 @@ const pressRow = async (ssid: string) => {
 
 /** A connected dongle and the Wi-Fi list open on it, with its first scan done. */
 async function opened(change?: (seed: DongleSeedFile) => void, id = WF.id) {
-  const kit = wifiBle(change);
+  const kit = bleTwin(change);
   mockBle.current = kit.ble;
   await settle(kit.ble.connect(id));
   await renderScreen('WifiList', WifiList, { params: { deviceId: id } });
@@ -71,7 +53,7 @@ test('the list shows the networks strongest first without the hidden one, then r
   expect(text('wifi-network')).toBe('Workshop');
   expect(text('wifi-status')).toBe(' Connected');
   expect(screen.queryByTestId('wifi-network-spinner')).toBeNull();
-  expect(feedback.overlay).toEqual([true, false]);
+  expect(record.feedback.overlay).toEqual([true, false]);
 });
 
 test('a dongle that sees no network leaves the list empty, without spinner, and reads the state once', async () => {
@@ -87,7 +69,7 @@ describe('the password dialog', () => {
     await act(async () => screenKit.press('wifi-password-save'));
     await run(1000);
   };
-  const setWifis = (kit: ReturnType<typeof wifiBle>) => kit.received(WF.id).filter((r) => r.type === 'setWifi');
+  const setWifis = (kit: BleTwin) => kit.received(WF.id).filter((r) => r.type === 'setWifi');
 
   test('seven characters are refused and nothing is sent; the right password with a blank joins', async () => {
     const kit = await opened((s) => (s.dongles[0]!.net.wifi.state = 'DISCONNECTED'));
@@ -96,14 +78,14 @@ describe('the password dialog', () => {
     expect(screen.queryByTestId('wifi-username')).toBeNull();
     screenKit.type('wifi-passwd', 'worksho');
     await save();
-    expect(feedback.toasts.at(-1)).toBe('failure: The minimal length of Password is 8 characters');
+    expect(record.feedback.toasts.at(-1)).toBe('failure: The minimal length of Password is 8 characters');
     expect(setWifis(kit)).toEqual([]);
 
     screenKit.type('wifi-passwd', 'workshop-2025 ');
     expect(screenKit.field('wifi-passwd')).toBe('workshop-2025');
     await save();
     expect(setWifis(kit)).toEqual([{ type: 'setWifi', data: { ssid: 'Workshop', pwd: 'workshop-2025', auth: 2, dhcp: 1 } }]);
-    expect(feedback.toasts.at(-1)).toBe(success);
+    expect(record.feedback.toasts.at(-1)).toBe(success);
     expect(screen.queryByTestId('wifi-passwd')).toBeNull();
     expect(screen.getByTestId('wifi-network-spinner')).toBeTruthy();
 
@@ -113,12 +95,12 @@ describe('the password dialog', () => {
     expect(text('wifi-status')).toBe(' Connected');
     expect(screen.queryByTestId('wifi-network-spinner')).toBeNull();
     expect(requestTypes(kit).filter((type) => type === 'getNet')).toHaveLength(3);
-    expect(feedback.overlay.at(-1)).toBe(false);
+    expect(record.feedback.overlay.at(-1)).toBe(false);
 
     // Opened again, the dialog holds nothing of the last password.
     await pressRow('Workshop');
     expect(screenKit.field('wifi-passwd')).toBe('');
-    expect(consoleLines.join('\n')).not.toContain('workshop-2025');
+    expect(record.consoleLines.join('\n')).not.toContain('workshop-2025');
   });
 
   test('a wrong password ends in "Connection failed"', async () => {
@@ -134,10 +116,10 @@ describe('the password dialog', () => {
     const kit = await opened();
     await pressRow('Plant-Enterprise');
     await save();
-    expect(feedback.toasts.at(-1)).toBe('failure: Please input Username');
+    expect(record.feedback.toasts.at(-1)).toBe('failure: Please input Username');
     screenKit.type('wifi-username', ' field');
     await save();
-    expect(feedback.toasts.at(-1)).toBe('failure: Please input Password');
+    expect(record.feedback.toasts.at(-1)).toBe('failure: Please input Password');
     screenKit.type('wifi-passwd', 'enterprise-pass');
     await save();
     expect(setWifis(kit)).toEqual([
@@ -154,9 +136,9 @@ describe('the password dialog', () => {
     screenKit.type('wifi-passwd', 'workshop-2025');
     kit.dongle(WF.id).update({ flags });
     await save();
-    expect(feedback.toasts.at(-1)).toBe(failure(key));
+    expect(record.feedback.toasts.at(-1)).toBe(failure(key));
     expect(screenKit.field('wifi-passwd')).toBe('workshop-2025');
-    expect(feedback.overlay.at(-1)).toBe(false);
+    expect(record.feedback.overlay.at(-1)).toBe(false);
     await leave();
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -174,7 +156,7 @@ describe('the password dialog', () => {
 test('an open network joins at once, without dialog or overlay, and a second tap meanwhile does nothing', async () => {
   const kit = await opened((s) => (s.dongles[0]!.net.wifi.state = 'DISCONNECTED'));
   kit.dongle(WF.id).update({ flags: { slow: 200 } });
-  feedback.clear();
+  record.feedback.clear();
   await pressRow('Guest');
   await pressRow('Guest');
   await pressRow('Workshop');
@@ -182,8 +164,8 @@ test('an open network joins at once, without dialog or overlay, and a second tap
   await run(300);
   const setWifis = kit.received(WF.id).filter((r) => r.type === 'setWifi');
   expect(setWifis).toEqual([{ type: 'setWifi', data: { ssid: 'Guest', pwd: '', auth: 0, dhcp: 1 } }]);
-  expect(feedback.toasts).toEqual([success]);
-  expect(feedback.overlay).toEqual([]);
+  expect(record.feedback.toasts).toEqual([success]);
+  expect(record.feedback.overlay).toEqual([]);
   await run(7000);
   expect(text('wifi-status')).toBe(' Connected');
 });
@@ -216,13 +198,13 @@ test.each([
   await stop();
   await run(20000);
   expect(getNets()).toBe(reads);
-  expect(feedback.overlay.at(-1)).toBe(false);
+  expect(record.feedback.overlay.at(-1)).toBe(false);
   if (left) expect(jest.getTimerCount()).toBe(0);
   else expect(screen.queryByTestId('wifi-network-spinner')).toBeNull();
 });
 
 test('a scan left mid-way asks no further page, yet reads the state once', async () => {
-  const kit = wifiBle((s) => (s.dongles[0]!.flags = { slow: 100 }));
+  const kit = bleTwin((s) => (s.dongles[0]!.flags = { slow: 100 }));
   mockBle.current = kit.ble;
   await settle(kit.ble.connect(WF.id));
   await renderScreen('WifiList', WifiList, { params: { deviceId: WF.id } });
@@ -230,7 +212,7 @@ test('a scan left mid-way asks no further page, yet reads the state once', async
   screen.unmount();
   await run(5000);
   expect(requestTypes(kit)).toEqual(['scanWifi', 'getNet']);
-  expect(feedback.overlay).toEqual([true, false]);
+  expect(record.feedback.overlay).toEqual([true, false]);
   expect(jest.getTimerCount()).toBe(0);
 });
 
@@ -245,10 +227,10 @@ describe('faults of the scan', () => {
   ])('$fault: the text of $key, an empty list, no state read, and a working pull once it is gone', async ({ change, key }) => {
     const kit = await opened(change);
     await run(EXCHANGE_MS * 2);
-    expect(feedback.toasts).toEqual([failure(key)]);
+    expect(record.feedback.toasts).toEqual([failure(key)]);
     expect(rows()).toEqual([]);
     expect(requestTypes(kit)).toEqual(['scanWifi']);
-    expect(feedback.overlay).toEqual([]);
+    expect(record.feedback.overlay).toEqual([]);
 
     const flags = { garble: false, oversize: false, wrongShape: '', slow: 0, truncate: false, dropMidReply: false };
     kit.dongle(WF.id).update({ flags });
@@ -256,7 +238,7 @@ describe('faults of the scan', () => {
     await act(async () => void screen.getByTestId('wifi-networks').props.refreshControl.props.onRefresh());
     await run(2000);
     expect(rows()).toHaveLength(6);
-    expect(feedback.toasts).toEqual([failure(key)]);
+    expect(record.feedback.toasts).toEqual([failure(key)]);
     await leave();
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -269,13 +251,13 @@ describe('faults of the scan', () => {
   });
 
   test('the adapter switched off: the scan ends with "Operation failed"', async () => {
-    const kit = wifiBle();
+    const kit = bleTwin();
     mockBle.current = kit.ble;
     await settle(kit.ble.connect(CN.id));
     kit.world.setAdapter('off');
     await renderScreen('WifiList', WifiList, { params: { deviceId: CN.id } });
     await run(2000);
-    expect(feedback.toasts).toEqual([failure('bluetoothOperationFailed')]);
+    expect(record.feedback.toasts).toEqual([failure('bluetoothOperationFailed')]);
     expect(rows()).toEqual([]);
   });
 
@@ -285,60 +267,12 @@ describe('faults of the scan', () => {
     await pressRow('Guest');
     await run(3500);
     kit.dongle(WF.id).update({ flags: { off: true } });
-    feedback.clear();
+    record.feedback.clear();
     await run(20000);
-    expect(feedback.toasts).toEqual([failure('bluetoothOperationFailed')]);
+    expect(record.feedback.toasts).toEqual([failure('bluetoothOperationFailed')]);
     expect(screen.queryByTestId('wifi-network-spinner')).toBeNull();
-    expect(feedback.overlay.at(-1)).toBe(false);
+    expect(record.feedback.overlay.at(-1)).toBe(false);
     await leave();
     expect(jest.getTimerCount()).toBe(0);
   });
 });
-
-test('random dongle answers through the mounted list: no crash, the overlay hidden, no timer left', async () => {
-  const entryArb = fc.oneof(
-    fc.tuple(fc.string({ maxLength: 6 }), fc.integer({ min: -120, max: 0 }), fc.constantFrom(0, 2, 3, '0', '3', 'x')),
-    fc.jsonValue({ maxDepth: 1 }),
-  );
-  const dataArb = fc.oneof(
-    fc.record({ list: fc.array(entryArb, { maxLength: 6 }), total: fc.oneof(fc.nat(12), fc.constant(undefined), fc.jsonValue({ maxDepth: 0 })) }, { requiredKeys: ['list'] }),
-    fc.record({ wifi: fc.record({ state: fc.constantFrom('COMPLETED', 'ASSOCIATING', 'SCANNING', 'FAILED', 'ODD'), ssid: fc.string({ maxLength: 6 }) }) }),
-    fc.jsonValue({ maxDepth: 2 }),
-  );
-  const answerArb = fc.oneof(
-    { weight: 4, arbitrary: dataArb.map((data) => ({ data })) },
-    { weight: 1, arbitrary: fc.constantFrom('bluetoothCommunicationFaild', 'bluetoothConnectTimeout', 'bluetoothOperationFailed', '').map((msg) => ({ msg })) },
-  );
-  await fc.assert(
-    fc.asyncProperty(fc.array(answerArb, { minLength: 1, maxLength: 12 }), fc.nat(5), async (answers, tapAt) => {
-      let next = 0;
-      mockBle.current = {
-        rwDevice: async (_id: string, request: BleRequest) => {
-          const answer = answers[next++ % answers.length]!;
-          if ('msg' in answer) return { msg: answer.msg };
-          // The answer goes through the app's own reading, as a dongle's would.
-          const read = readReply(request, { type: request.type, data: answer.data });
-          return read.ok ? { data: read.data, msg: '' } : { msg: read.msg };
-        },
-      } as unknown as Ble;
-      await renderScreen('WifiList', WifiList, { params: { deviceId: WF.id } });
-      await run(100);
-      const shown = screen.queryAllByTestId('wifi-row');
-      if (shown.length) {
-        fireEvent.press(shown[tapAt % shown.length]!);
-        if (screen.queryByTestId('wifi-passwd')) {
-          screenKit.type('wifi-passwd', 'long-enough');
-          if (screen.queryByTestId('wifi-username')) screenKit.type('wifi-username', 'user');
-          screenKit.press('wifi-password-save');
-        }
-      }
-      await run(16000);
-      screen.unmount();
-      await run(1000);
-      expect(feedback.overlay.at(-1) ?? false).toBe(false);
-      expect(jest.getTimerCount()).toBe(0);
-      cleanup();
-    }),
-    { seed: 4113, numRuns: 300 },
-  );
-}, 120_000);

@@ -1,51 +1,15 @@
 import { authPin } from '../../../simulator/ble/firmware';
-import { createMemoryTransport, type MemoryTransport } from '../../../simulator/ble/memoryTransport';
+import type { MemoryTransport } from '../../../simulator/ble/memoryTransport';
 import { loadDongleSeed, type DongleSeedFile } from '../../../simulator/ble/seed';
-import { BleWorld } from '../../../simulator/ble/world';
 import { characteristicUUID, serviceUUID } from '../ui/constants';
-import { BleManagerEvents, createBle } from './createBle';
+import { BleManagerEvents } from './createBle';
+import { CN, EXCHANGE_MS, G4, WF, bleTwin, settle, type BleTwinOptions } from './testing/bleTwin';
 import type { BleTransport, TransportEvents } from './transport/types';
 
-const WF = { id: 'C4:7F:51:10:01:01', serial: 'NVWF25A000000101' };
-const G4 = { id: 'C4:7F:51:10:01:02', serial: 'NV4G25A000000102' };
-const CN = { id: 'C4:7F:51:10:01:03', serial: 'NVCN25A000000103' };
 const HEADSET = '5A:11:90:00:00:01';
 
-const EXCHANGE_MS = 500;
-
-type Override = Partial<BleTransport> | ((transport: MemoryTransport) => Partial<BleTransport>);
-
-function setup(change?: (seed: DongleSeedFile) => void, overrideOf: Override = {}) {
-  const seed = loadDongleSeed();
-  change?.(seed);
-  const transport = createMemoryTransport(new BleWorld(seed));
-  const override = typeof overrideOf === 'function' ? overrideOf(transport) : overrideOf;
-  // The memory transport itself unless a test replaces some of it, so tests can still wrap its methods.
-  const ble = createBle(
-    Object.keys(override).length ? { ...transport, ...override } : transport,
-    {
-      serviceUUID,
-      characteristicUUID,
-      connectTimeoutMs: 1000,
-      exchangeTimeoutMs: EXCHANGE_MS,
-      stateTimeoutMs: 200,
-      scanLimitUnitMs: 100,
-    },
-  );
-  const dongle = (id: string) => transport.world.dongles.get(id)!;
-  return { transport, world: transport.world, ble, dongle, firmware: seed.firmware };
-}
-
-/** Runs virtual time until the promise settles. */
-async function settle<T>(promise: Promise<T>, maxMs = 10000): Promise<T> {
-  let done = false;
-  promise.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  for (let t = 0; t < maxMs && !done; t += 5) await jest.advanceTimersByTimeAsync(5);
-  return promise;
-}
+/** The twin with a scan unit of 100 ms, the pace these tests count scan limits in. */
+const setup = (change?: (seed: DongleSeedFile) => void, override: BleTwinOptions['override'] = {}) => bleTwin(change, { override, limits: { scanLimitUnitMs: 100 } });
 
 async function connected(ble: ReturnType<typeof setup>['ble']) {
   return (await settle(ble.bleManager.getConnectedPeripherals())).map((p) => p.id);

@@ -3,7 +3,7 @@ import { act, fireEvent, renderHook, screen } from '@testing-library/react-nativ
 import { Pressable, Text } from 'react-native';
 
 import { renderScreen, screenKit } from '@/testing';
-import { deferred, deferredCalls } from './testing/deferred';
+import { deferred, deferredCalls } from '@/testing/deferred';
 import { useLatestRequest } from './useLatestRequest';
 import { useLoad } from './useLoad';
 

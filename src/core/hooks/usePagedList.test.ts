@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { PagedList, RequestResult } from '@/core/net/types';
-import { deferredCalls } from './testing/deferred';
+import { deferredCalls } from '@/testing/deferred';
 import { usePagedList, type PagedListOptions, type PageRequest } from './usePagedList';
 
 interface Query {

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { deferredCalls } from './testing/deferred';
+import { deferredCalls } from '@/testing/deferred';
 import { useSingleFlight } from './useSingleFlight';
 
 describe('useSingleFlight', () => {

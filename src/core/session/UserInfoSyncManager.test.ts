@@ -2,6 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { authState } from '../../../simulator/routes/user';
+import { fakeAppTimers } from '@/testing/timers';
 import { fakeNavigation, sharedApiHarness } from '../net/testing/apiHarness';
 
 const h = sharedApiHarness();
@@ -9,7 +10,7 @@ const START = Date.UTC(2025, 8, 22, 8, 0, 0);
 
 beforeEach(async () => {
   // Only the clock is faked: the calls to the simulator need real timers and sockets.
-  jest.useFakeTimers({ now: START, doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'hrtime', 'performance'] });
+  fakeAppTimers({ timeouts: false, clock: true, now: START });
   await h.reset();
   await h.signIn();
   h.session.UserInfoSyncManager.getInstance().destroy();

@@ -1,23 +1,10 @@
 /** @jest-environment node */
-import type { Config } from '@jest/types';
-
 import { sharedApiHarness } from '@/core/net/testing/apiHarness';
+import { fakeAppTimers } from '@/testing/timers';
 import { RETRY_WAIT_MS, apiBaseOf, retryServerGet, type RetryResult, type RetryTarget } from './retryServerGet';
 
 const h = sharedApiHarness();
 const PATH = '/getDevDetail/3001';
-
-const REAL_TIMING: Config.FakeableAPI[] = [
-  'Date',
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-];
 
 let target: RetryTarget;
 beforeEach(async () => {
@@ -34,8 +21,7 @@ afterEach(() => {
  * exactly that wait. Network I/O stays real. Returns the outcome and the waits it took.
  */
 async function runRead(options: { abortAtWait?: number; signal?: AbortController } = {}) {
-  // Only the timeouts are faked: the in-process simulator keeps its clock and its intervals.
-  jest.useFakeTimers({ doNotFake: REAL_TIMING });
+  fakeAppTimers();
   const timers = jest.spyOn(global, 'setTimeout');
   const retryWaits = () => timers.mock.calls.filter((call) => call[1] === RETRY_WAIT_MS).length;
   const controller = options.signal ?? new AbortController();

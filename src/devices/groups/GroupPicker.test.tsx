@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { sharedApiHarness } from '@/core/net/testing/apiHarness';
-import { renderWithProviders } from '@/testing';
+import { renderWithProviders, until } from '@/testing';
 import { GroupPicker } from './GroupPicker';
 
 const h = sharedApiHarness();
@@ -78,23 +78,6 @@ async function showPicker(shown: Shown = {}, settle = true) {
       await flush();
     },
   };
-}
-
-/**
- * Retries `check` until it passes, waiting between tries inside act, so the updates that replies
- * cause meanwhile are part of it; fails with the check's last error.
- */
-async function until(check: () => unknown, timeout = 3000): Promise<void> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-    }
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
 }
 
 /** Waits until the rows listed are `ids`. */
@@ -286,10 +269,10 @@ describe('the row menu', () => {
     h.feedback.clear();
     press('group-more-11');
     press('group-menu-delete');
-    await until(() => screen.getByTestId('group-delete-confirm'));
+    await until(() => screen.queryByTestId('group-delete-confirm') !== null, 'the delete dialog');
     press('group-delete-confirm');
     await until(() => expect(screen.getByTestId('toast-failure')).toHaveTextContent("The Group or its Sub-Groups exist on devices, so can't be deleted"));
-    await until(() => expect(screen.queryByTestId('group-delete-dialog')).toBeNull());
+    await until(() => screen.queryByTestId('group-delete-dialog') === null, 'the delete dialog closing');
     expect(rowIds()).toEqual([10, 11, 13]);
     expect(h.feedback.overlay).toEqual([true, false]);
   });
@@ -301,7 +284,7 @@ describe('the row menu', () => {
     await rowsBecome([10, 11, 13, spare]);
     press(`group-more-${spare}`);
     press('group-menu-delete');
-    await until(() => screen.getByTestId('group-delete-confirm'));
+    await until(() => screen.queryByTestId('group-delete-confirm') !== null, 'the delete dialog');
     press('group-delete-confirm');
     await rowsBecome([10, 11, 13]);
     await until(() => expect(screen.getByTestId('toast-success')).toHaveTextContent('Operation completed.'));
@@ -341,11 +324,11 @@ describe('the row menu', () => {
     await showPicker();
     press('group-more-13');
     press('group-menu-addChild');
-    await until(() => screen.getByTestId('group-name-input'));
+    await until(() => screen.queryByTestId('group-name-input') !== null, 'the name dialog');
     type('group-name-input', 'Shelf');
     expect(screen.getByTestId('group-name-dialog')).toHaveTextContent(/New Sub-Group/);
     press('group-name-save');
-    await until(() => expect(screen.queryByTestId('group-open-13')).not.toBeNull());
+    await until(() => screen.queryByTestId('group-open-13') !== null, 'the row of group 13');
     expect((await h.received('/addgroup')).map((r) => r.body)).toEqual([{ pid: 13, name: 'Shelf' }]);
   });
 });

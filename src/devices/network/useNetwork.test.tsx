@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { Ble, BleReply, NetworkStatus } from '@/core/ble';
-import { recordFeedback, type FeedbackRecorder } from '@/testing';
+import { CN, G4, WF, bleTwin } from '@/core/ble/testing/bleTwin';
+import { deferred, recordFeedback, type FeedbackRecorder } from '@/testing';
 import { t } from '@/i18n';
 import { useNetwork } from './useNetwork';
-import { CN, G4, WF, deferred, virtualBle } from './testing/virtualBle';
 
 const mockBle: { current?: Ble } = {};
 jest.mock('@/core/ble', () => ({
@@ -16,8 +16,8 @@ let feedback: FeedbackRecorder;
 beforeEach(() => (feedback = recordFeedback()));
 afterEach(() => feedback.stop());
 
-async function connectedTo(id: string, change?: Parameters<typeof virtualBle>[0]) {
-  const kit = virtualBle(change);
+async function connectedTo(id: string, change?: Parameters<typeof bleTwin>[0]) {
+  const kit = bleTwin(change);
   mockBle.current = kit.ble;
   expect((await kit.ble.connect(id)).msg).toBe('');
   return kit;

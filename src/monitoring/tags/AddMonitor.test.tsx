@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { sharedApiHarness } from '@/core/net/testing/apiHarness';
-import { renderWithProviders, screenKit } from '@/testing';
+import { fakeAppTimers, renderWithProviders, screenKit, until } from '@/testing';
 import { AddMonitor } from './AddMonitor';
 import type { MonitorEditRecord } from './types';
 import type { FaultScript } from '../../../simulator/client';
@@ -27,8 +27,7 @@ beforeEach(async () => {
   await h.signIn();
   h.feedback.clear();
   goBack.mockReset();
-  // Only the app's own waits are faked: the simulator's sockets and replies keep real time.
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance', 'setInterval', 'clearInterval'] });
+  fakeAppTimers();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -42,20 +41,7 @@ async function open(monitorData?: MonitorEditRecord, did = DID) {
 const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
 /** Lets replies arrive, and the app's clock move in small steps, until `check` holds. */
-async function until(check: () => boolean | Promise<boolean>, what: string) {
-  const started = Date.now();
-  for (;;) {
-    let done = false;
-    // Replies may land while the check itself waits, so it runs inside act as well.
-    await act(async () => {
-      done = await check();
-    });
-    if (done) return;
-    if (Date.now() - started > 5000) throw new Error(`no ${what} within 5 s`);
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-    await advance(5);
-  }
-}
+const settled = (check: () => boolean | Promise<boolean>, what: string) => until(check, { what, tick: 5 });
 
 const sent = async (path: string) => (await h.received(path)).length;
 const inEditorToast = () => {
@@ -97,7 +83,7 @@ test('a new tag goes out once after the last of quick taps, closes with a reload
   await advance(699);
   expect(await sent('/monitortag/add')).toBe(0);
   await advance(1);
-  await until(() => goBack.mock.calls.length > 0, 'close');
+  await settled(() => goBack.mock.calls.length > 0, 'close');
   expect(goBack).toHaveBeenCalledWith(false, true);
   expect((await h.received('/monitortag/add')).map((r) => r.body)).toEqual([
     {
@@ -118,10 +104,10 @@ test('a Save while the add is under way sends nothing more', async () => {
   await open();
   await fillNewTag();
   await save();
-  await until(async () => (await sent('/monitortag/add')) === 1, 'add');
+  await settled(async () => (await sent('/monitortag/add')) === 1, 'add');
   await save();
   await advance(5000);
-  await until(() => goBack.mock.calls.length > 0, 'close');
+  await settled(() => goBack.mock.calls.length > 0, 'close');
   expect(await sent('/monitortag/add')).toBe(1);
 });
 
@@ -156,7 +142,7 @@ describe('a refused single add keeps the editor open with its input and says why
     await open();
     await fillNewTag(name);
     await save();
-    await until(async () => (await sent('/monitortag/add')) === 1 && h.feedback.toasts.length === 2, 'refusal');
+    await settled(async () => (await sent('/monitortag/add')) === 1 && h.feedback.toasts.length === 2, 'refusal');
     // The request's own toast (3000 ms) gives way to the editor's (2000 ms).
     await advance(200);
     expect(inEditorToast()).toBe(text);
@@ -174,7 +160,7 @@ describe('a refused single add keeps the editor open with its input and says why
     await open();
     await fillNewTag();
     await save();
-    await until(() => h.feedback.toasts.length > 0, 'transport toast');
+    await settled(() => h.feedback.toasts.length > 0, 'transport toast');
     await advance(3000);
     expect(goBack).not.toHaveBeenCalled();
     expect(field('add-monitor-name')).toBe('Flow');
@@ -197,7 +183,7 @@ describe('a batch', () => {
 
   test('adds its tags in one request and closes with a reload', async () => {
     await fillBatch(DID);
-    await until(() => goBack.mock.calls.length > 0, 'close');
+    await settled(() => goBack.mock.calls.length > 0, 'close');
     expect(goBack).toHaveBeenCalledWith(false, true);
     expect((await h.received('/monitortag/muladd'))[0].body).toMatchObject({ step: 2, batch_num: 5 });
     const list = (await h.net.getMonitorTagListReq(DID, { page: 1, pageSize: 100 })).data?.list ?? [];
@@ -206,7 +192,7 @@ describe('a batch', () => {
 
   test('refused past the tag quota: only the request toast reports it and the editor stays', async () => {
     await fillBatch(7002);
-    await until(() => h.feedback.toasts.length > 1, 'failure toast');
+    await settled(() => h.feedback.toasts.length > 1, 'failure toast');
     await advance(200);
     await advance(3000);
     expect(h.feedback.toasts).toEqual(['success:  completed', 'failure: The number of tags exceeds the limit']);
@@ -225,7 +211,7 @@ describe('an edit', () => {
     type('add-monitor-desc', 'Boiler 😀');
     expect(screen.getByTestId('add-monitor-desc-count')).toHaveTextContent('9/255');
     await save();
-    await until(() => goBack.mock.calls.length > 0, 'close');
+    await settled(() => goBack.mock.calls.length > 0, 'close');
     expect(goBack).toHaveBeenCalledWith(false, true);
     expect((await h.received('/monitortag/edit'))[0].body).toEqual({
       ...TEMPERATURE,
@@ -243,7 +229,7 @@ describe('an edit', () => {
     await h.fault(fault);
     await open(TEMPERATURE);
     await save();
-    await until(() => h.feedback.toasts.length > 0, 'failure toast');
+    await settled(() => h.feedback.toasts.length > 0, 'failure toast');
     if (closedWith) expect(goBack).toHaveBeenCalledWith(...closedWith);
     else expect(goBack).not.toHaveBeenCalled();
   });
@@ -265,7 +251,7 @@ describe('delete', () => {
     press('add-monitor-delete');
     expect(screen.getByTestId('add-monitor-delete-dialog')).toHaveTextContent(/Confirm to delete monitoring\?/);
     press('add-monitor-delete-confirm');
-    await until(() => goBack.mock.calls.length > 0, 'close');
+    await settled(() => goBack.mock.calls.length > 0, 'close');
     expect(goBack).toHaveBeenCalledWith(false, true);
     expect(h.feedback.toasts).toEqual(['success: Successfully']);
     const list = (await h.net.getMonitorTagListReq(DID, { page: 1, pageSize: 100 })).data?.list ?? [];
@@ -287,7 +273,7 @@ describe('delete', () => {
     await open(TEMPERATURE);
     press('add-monitor-delete');
     press('add-monitor-delete-confirm');
-    await until(() => h.feedback.toasts.length >= 2, 'toasts');
+    await settled(() => h.feedback.toasts.length >= 2, 'toasts');
     expect(h.feedback.toasts).toEqual(['failure: No Data Found', 'failure: No Data Found']);
     expect(screen.getByTestId('add-monitor-delete-dialog')).toBeTruthy();
     expect(goBack).not.toHaveBeenCalled();

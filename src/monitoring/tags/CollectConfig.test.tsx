@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { sharedApiHarness } from '@/core/net/testing/apiHarness';
-import { renderWithProviders, screenKit } from '@/testing';
+import { renderWithProviders, screenKit, until } from '@/testing';
 import { CollectConfig, initConfigData } from './CollectConfig';
 
 const h = sharedApiHarness();
@@ -30,9 +30,7 @@ const sentBodies = async () => (await h.received('/collectInfo/edit')).map((r) =
 /** Saves and waits for the reply to be handled. */
 async function saveAndWait() {
   await save();
-  for (let i = 0; i < 200 && goBack.mock.calls.length === 0 && h.feedback.toasts.length === 0; i += 1) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
-  }
+  await until(() => goBack.mock.calls.length > 0 || h.feedback.toasts.length > 0, 'a close or a toast');
 }
 
 test.each<[unknown, unknown, { traffic: boolean; period: string }]>([

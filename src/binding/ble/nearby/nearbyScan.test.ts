@@ -1,9 +1,7 @@
-import { createMemoryTransport } from '../../../../simulator/ble/memoryTransport';
-import { loadDongleSeed, type DongleSeed } from '../../../../simulator/ble/seed';
-import { BleWorld } from '../../../../simulator/ble/world';
-import { createBle, type DiscoveredPeripheral } from '@/core/ble';
+import type { DongleSeed } from '../../../../simulator/ble/seed';
+import type { DiscoveredPeripheral } from '@/core/ble';
+import { bleTwin } from '@/core/ble/testing/bleTwin';
 import type { RequestResult } from '@/core/net/types';
-import { characteristicUUID, serviceUUID } from '@/core/ui/constants';
 import { createNearbyScan } from './nearbyScan';
 import { shownRows } from './scanState';
 
@@ -27,20 +25,21 @@ const E = 'NVWF25A00000000E';
 type Answer = Record<string, number>;
 
 function setup(dongles: DongleSeed[], options: { region?: string; answer?: Answer } = {}) {
-  const seed = loadDongleSeed();
-  seed.dongles = dongles;
-  const transport = createMemoryTransport(new BleWorld(seed));
   // Lets a test report a peripheral again, as some radios do.
   const discoverHandlers = new Set<(p: DiscoveredPeripheral) => void>();
-  const on = transport.on.bind(transport);
-  transport.on = ((event, handler) => {
-    const sub = on(event, handler);
-    if (event !== 'discover') return sub;
-    const h = handler as (p: DiscoveredPeripheral) => void;
-    discoverHandlers.add(h);
-    return { remove: () => (discoverHandlers.delete(h), sub.remove()) };
-  }) as typeof transport.on;
-  const ble = createBle(transport, { serviceUUID, characteristicUUID, stateTimeoutMs: 200 });
+  const { transport, world, ble } = bleTwin((seed) => (seed.dongles = dongles), {
+    // The app's own connect, exchange and scan limits: the scan's timing is what these tests count.
+    limits: { connectTimeoutMs: 10_000, exchangeTimeoutMs: 10_000, scanLimitUnitMs: 1000 },
+    override: (memory) => ({
+      on: ((event, handler) => {
+        const sub = memory.on(event, handler);
+        if (event !== 'discover') return sub;
+        const h = handler as (p: DiscoveredPeripheral) => void;
+        discoverHandlers.add(h);
+        return { remove: () => (discoverHandlers.delete(h), sub.remove()) };
+      }) as typeof memory.on,
+    }),
+  });
   const t0 = Date.now();
   const lookups: { at: number; names: string[] }[] = [];
   let answer: (names: string[]) => Promise<RequestResult<unknown>> = async (names) => ({
@@ -56,7 +55,7 @@ function setup(dongles: DongleSeed[], options: { region?: string; answer?: Answe
   });
   return {
     transport,
-    world: transport.world,
+    world,
     ble,
     scan,
     lookups,

@@ -1,32 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
-import { createMemoryTransport } from '../../../../simulator/ble/memoryTransport';
-import { loadDongleSeed } from '../../../../simulator/ble/seed';
-import { BleWorld } from '../../../../simulator/ble/world';
-import { BleError, createBle, type Ble, type BleRequest } from '@/core/ble';
-import { characteristicUUID, serviceUUID } from '@/core/ui/constants';
+import { BleError, type Ble, type BleRequest } from '@/core/ble';
+import { G4, WF, bleTwin, type BleTwin } from '@/core/ble/testing/bleTwin';
 import { t } from '@/i18n';
 import { readBindStatuses, type BlePeripheral } from '../nearby/scanState';
 import { authPin, pairDongle, readSystemInfo, type PairingDeps } from './pairing';
 
-const WF = { id: 'C4:7F:51:10:01:01', serial: 'NVWF25A000000101' };
-const G4 = { id: 'C4:7F:51:10:01:02', serial: 'NV4G25A000000102' };
-
-/** The app's Bluetooth functions over the seed's virtual dongles, with short limits. */
-function virtualBle() {
-  const transport = createMemoryTransport(new BleWorld(loadDongleSeed()));
-  const ble = createBle(transport, { serviceUUID, characteristicUUID, connectTimeoutMs: 1000, exchangeTimeoutMs: 500, stateTimeoutMs: 200 });
-  return { ble, world: transport.world };
-}
-
 const OLD_ENTRY = JSON.stringify({ from: 'nearby', type: 'dongle', dongle: 'EARLIER', id: 'EARLIER' });
 const row = (id: string, name: string): BlePeripheral => ({ id, name, rssi: -50, connected: false, status: 0 });
 
-type Flags = Parameters<ReturnType<typeof virtualBle>['world']['upsert']>[0]['flags'];
+type Flags = Parameters<BleTwin['world']['upsert']>[0]['flags'];
 
 function kit(options: { flags?: Flags; reply?: (request: BleRequest) => unknown; disconnectFails?: boolean } = {}) {
-  const v = virtualBle();
+  const v = bleTwin();
   if (options.flags) v.world.upsert({ id: WF.id, flags: options.flags });
   const sent: BleRequest[] = [];
   const ble: Pick<Ble, 'connect' | 'rwDevice'> = {

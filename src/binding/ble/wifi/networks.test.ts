@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
 import { crowdedNetworks, type DongleSeedFile } from '../../../../simulator/ble/seed';
+import { WF, bleTwin, settle } from '@/core/ble/testing/bleTwin';
 import type { WifiSecurity } from '@/core/ble';
 import { addPage, emptyScan, listedNetworks, MAX_SCAN_ENTRIES, scanPages, setWifiData, toNetwork, wifiGlyph } from './networks';
-import { settle, WF, wifiBle } from './testing/wifiBle';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -73,7 +73,7 @@ describe('the paged scan on a virtual dongle', () => {
       listed: (MAX_SCAN_ENTRIES * 4) / 5,
     },
   ])('$what: asks pages from $starts', async ({ change, starts, listed }) => {
-    const kit = wifiBle(change);
+    const kit = bleTwin(change);
     await settle(kit.ble.connect(WF.id));
     const outcome = await settle(
       scanPages((start) => kit.ble.rwDevice(WF.id, start === undefined ? { type: 'scanWifi' } : { type: 'scanWifi', data: { start } }), () => false),
@@ -86,14 +86,14 @@ describe('the paged scan on a virtual dongle', () => {
   });
 
   test('a page without a list fails the scan with the failure key', async () => {
-    const kit = wifiBle((s) => (s.dongles[0]!.flags = { wrongShape: 'scanWifi' }));
+    const kit = bleTwin((s) => (s.dongles[0]!.flags = { wrongShape: 'scanWifi' }));
     await settle(kit.ble.connect(WF.id));
     const outcome = await settle(scanPages(() => kit.ble.rwDevice(WF.id, { type: 'scanWifi' }), () => false));
     expect(outcome).toEqual({ ok: false, msg: 'bluetoothCommunicationFaild' });
   });
 
   test('once stopped it asks no further page, yet lists what came', async () => {
-    const kit = wifiBle();
+    const kit = bleTwin();
     await settle(kit.ble.connect(WF.id));
     const outcome = await settle(scanPages(() => kit.ble.rwDevice(WF.id, { type: 'scanWifi' }), () => true));
     expect(kit.received(WF.id)).toHaveLength(1);

@@ -3,11 +3,11 @@ import { useMemo, useState } from 'react';
 import type * as ReactNative from 'react-native';
 
 import type { Ble, BleReply, DongleSystemInfo } from '@/core/ble';
+import { G4, WF, bleTwin } from '@/core/ble/testing/bleTwin';
 import { navigate } from '@/core/navigation';
 import type { DeviceDetail } from '@/core/net';
 import { t } from '@/i18n';
-import { recordFeedback, renderWithProviders, type FeedbackRecorder } from '@/testing';
-import { G4, WF, deferred, virtualBle } from '../../network/testing/virtualBle';
+import { deferred, recordFeedback, renderWithProviders, type FeedbackRecorder } from '@/testing';
 import { DeviceInfoContext, type DeviceInfoModel, type DeviceRights } from '../model';
 import { BleNetworkTab, BleOverviewTab } from './index';
 
@@ -120,7 +120,7 @@ describe('the Bluetooth overview', () => {
       hmi_sn: 'NVH0703250000102', model: 'NV-4G200', version: '3.1.0',
     },
   ] as const)('copies serials, model and version of $what, never the licence', async ({ dongle, binduse, gateway, pin, hmi_sn, model, version }) => {
-    mockBle.current = virtualBle().ble;
+    mockBle.current = bleTwin().ble;
     const { patches } = await show({ tab: 'overview', bleId: dongle.id, initial: { binduse, license: 'LIC-FROM-LOOKUP' } });
     expect(patches).toEqual([{ dongle_sn: dongle.serial, hmi_sn, model, version }]);
     expect(text('ble-row-hmi_sn')).toBe(hmi_sn);
@@ -132,7 +132,7 @@ describe('the Bluetooth overview', () => {
   });
 
   test('a dongle that reports no model or version shows "--" there', async () => {
-    mockBle.current = virtualBle((seed) => {
+    mockBle.current = bleTwin((seed) => {
       seed.dongles[0]!.system = { hmi_sn: 'NVH0700250000101', license: '', model: '', version: '' };
     }).ble;
     await show({ tab: 'overview', bleId: WF.id, initial: { binduse: 1 } });
@@ -145,7 +145,7 @@ describe('the Bluetooth overview', () => {
     { what: 'no peripheral id at all', bleId: undefined, change: undefined, key: 'bluetoothOperationFailed' },
     { what: 'damaged replies', bleId: WF.id, change: 'garble', key: 'bluetoothCommunicationFaild' },
   ] as const)('with $what it shows "$key" and changes nothing', async ({ bleId, change, key }) => {
-    mockBle.current = virtualBle((seed) => {
+    mockBle.current = bleTwin((seed) => {
       if (change === 'off') seed.adapter = 'off';
       if (change === 'garble') seed.dongles[0]!.flags = { garble: true };
     }).ble;
@@ -185,7 +185,7 @@ describe('the Bluetooth overview', () => {
     { binduse: 1, params: { type: 'modify', pinType: 'dongle', dongle: WF.serial } },
     { binduse: 0, params: { type: 'modify', pinType: 'license', license: 'LIC-FROM-LOOKUP' } },
   ])('"Change PIN" with binduse $binduse opens the PIN change of $params.pinType', async ({ binduse, params }) => {
-    mockBle.current = virtualBle().ble;
+    mockBle.current = bleTwin().ble;
     await show({ tab: 'overview', bleId: WF.id, initial: { binduse, license: 'LIC-FROM-LOOKUP' } });
     fireEvent.press(screen.getByTestId('ble-modify-pin'));
     expect(navigate).toHaveBeenCalledWith('ModifyPin', params);
@@ -196,14 +196,14 @@ describe('the Bluetooth overview', () => {
     { rights: { delete: false }, pin: true, remove: false },
     { rights: { edit: false, delete: false }, pin: false, remove: false },
   ])('with rights $rights: PIN link $pin, removal $remove', async ({ rights, pin, remove }) => {
-    mockBle.current = virtualBle().ble;
+    mockBle.current = bleTwin().ble;
     await show({ tab: 'overview', bleId: WF.id, rights });
     expect(screen.queryByTestId('ble-modify-pin') !== null).toBe(pin);
     expect(screen.queryByTestId('device-remove') !== null).toBe(remove);
   });
 
   test('"Remove Device" opens the unbind confirmation, which closes again', async () => {
-    mockBle.current = virtualBle().ble;
+    mockBle.current = bleTwin().ble;
     await show({ tab: 'overview', bleId: WF.id });
     expect(screen.queryByTestId('unbind-dialog')).toBeNull();
     fireEvent.press(screen.getByTestId('device-remove'));
@@ -217,7 +217,7 @@ describe('the network tab', () => {
   const read = { dongle_sn: WF.serial, binduse: 1 };
 
   test('finds the dongle by its serial and shows its Wi-Fi state', async () => {
-    const kit = virtualBle();
+    const kit = bleTwin();
     const scanAndConnect = jest.spyOn(kit.ble, 'scanAndConnect');
     mockBle.current = kit.ble;
     await show({ tab: 'network', bleId: WF.id, initial: read });
@@ -239,7 +239,7 @@ describe('the network tab', () => {
     { state: 'constructor', shown: '' },
     { state: '', shown: '' },
   ])('the Wi-Fi state "$state" shows "$shown", the other fields still show', async ({ state, shown }) => {
-    const kit = virtualBle((seed) => (seed.dongles[0]!.net.wifi.state = state));
+    const kit = bleTwin((seed) => (seed.dongles[0]!.net.wifi.state = state));
     mockBle.current = kit.ble;
     await show({ tab: 'network', bleId: WF.id, initial: read });
     await waitFor(() => expect(text('ble-row-ip')).toBe('192.168.20.41'));
@@ -247,7 +247,7 @@ describe('the network tab', () => {
   });
 
   /** Every "getNet" the tab sent. */
-  function watched(kit: ReturnType<typeof virtualBle>, scan?: Ble['scanAndConnect']) {
+  function watched(kit: ReturnType<typeof bleTwin>, scan?: Ble['scanAndConnect']) {
     const rwDevice = jest.spyOn(kit.ble, 'rwDevice');
     mockBle.current = scan ? { ...kit.ble, scanAndConnect: scan } : kit.ble;
     const scans = jest.spyOn(mockBle.current, 'scanAndConnect');
@@ -270,7 +270,7 @@ describe('the network tab', () => {
     },
     { what: 'with the adapter off', serial: WF.serial, change: 'off', scan: undefined, key: 'bluetoothPoweredOff', scanned: true },
   ] as const)('$what it shows "$key" and reads no network state', async ({ serial, change, scan, key, scanned }) => {
-    const kit = virtualBle((seed) => {
+    const kit = bleTwin((seed) => {
       if (change === 'renamed') seed.dongles[0]!.name = 'Boiler dongle';
       if (change === 'off') seed.adapter = 'off';
     });
@@ -284,7 +284,7 @@ describe('the network tab', () => {
   });
 
   test('a failed read on a later selection shows its key and keeps the values shown', async () => {
-    const kit = virtualBle();
+    const kit = bleTwin();
     mockBle.current = kit.ble;
     const { reselect } = await show({ tab: 'network', bleId: WF.id, initial: read });
     await waitFor(() => expect(text('ble-row-ssid')).toBe('Workshop'));
@@ -295,7 +295,7 @@ describe('the network tab', () => {
   });
 
   test('the Wi-Fi row opens the Wi-Fi list of the paired peripheral', async () => {
-    mockBle.current = virtualBle().ble;
+    mockBle.current = bleTwin().ble;
     await show({ tab: 'network', bleId: WF.id, initial: read });
     fireEvent.press(screen.getByTestId('ble-wifi-open'));
     expect(navigate).toHaveBeenCalledWith('WifiList', { deviceId: WF.id });

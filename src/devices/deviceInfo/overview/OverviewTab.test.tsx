@@ -6,7 +6,7 @@ import { getDeviceDetail, type DeviceDetail, type DeviceGroup, type TemplateRow 
 import { sharedApiHarness } from '@/core/net/testing/apiHarness';
 import { Events } from '@/core/ui/events';
 import { t } from '@/i18n';
-import { renderScreen, screenKit } from '@/testing';
+import { renderScreen, screenKit, until } from '@/testing';
 import { DeviceInfoContext, type DeviceInfoModel, type DeviceRights } from '../model';
 import { OverviewTab } from './OverviewTab';
 
@@ -85,19 +85,6 @@ const text = (testID: string) => {
   return flat(screen.getByTestId(testID).props.children);
 };
 
-/** Lets requests and renders run until `check` holds (a second at most). */
-async function until(check: () => unknown): Promise<void> {
-  for (let i = 0; i < 50; i += 1) {
-    try {
-      await check();
-      return;
-    } catch {
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
-    }
-  }
-  await check();
-}
-
 // Each save renders the whole overview and talks to the simulator; on a loaded CI machine that
 // takes longer than Jest's default 5 s.
 jest.setTimeout(20_000);
@@ -143,7 +130,7 @@ describe('editing a field', () => {
     type('field-editor-input', typed);
     if (fieldName === 'custom_name') expect(field('field-editor-input')).toBe(sent);
     press('field-editor-save');
-    await until(() => expect(screen.queryByTestId('field-editor')).toBeNull());
+    await until(() => screen.queryByTestId('field-editor') === null, 'the editor closing');
     await flush();
     const bodies = await edits();
     expect(bodies).toHaveLength(1);

@@ -1,84 +1,17 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type * as ReactNative from 'react-native';
 
 import { injected } from '@/core/platform/webview/testing/nativeWebViewStandIn';
-import { sharedApiHarness } from '@/core/net/testing/apiHarness';
-import { getAllToken, UserInfoSyncManager } from '@/core/session';
-import { renderScreen, screenKit } from '@/testing';
-import { DeviceInfo } from '../DeviceInfo';
-import type * as ModelModule from '../model';
+import { getAllToken } from '@/core/session';
+import { screenKit } from '@/testing';
+import type * as Probe from './testing/overviewProbe';
+import { BOILER, count, h, open, pageUrl, postFromPage, remoteScreenHooks, shown } from './testing/remoteScreen';
 
-// The overview stands in as a probe of the record; the remote tab, the dashboard and their
-// dialogs are the real ones.
-jest.mock('../overview', () => {
-  const { Text } = jest.requireActual<typeof ReactNative>('react-native');
-  const { useDeviceInfoModel } = jest.requireActual<typeof ModelModule>('../model');
-  return {
-    OverviewTab: function OverviewTab() {
-      return <Text testID="device-overview">{useDeviceInfoModel().record.custom_name}</Text>;
-    },
-    TagInfoDialog: () => null,
-  };
-});
+jest.mock('../overview', () => jest.requireActual<typeof Probe>('./testing/overviewProbe').overviewProbe());
 
-const h = sharedApiHarness();
+remoteScreenHooks();
 const { press, type, flush } = screenKit;
-
-const BOILER = 3001;
-const open = async (id: number) => {
-  await renderScreen('DeviceInfo', DeviceInfo, { params: { id }, stubs: ['Tab'] });
-  await screen.findByTestId('device-overview');
-};
-const count = async (path: string) => (await h.received(path)).length;
-const pageUrl = () => String(screen.getByTestId('hmi-webview').props.source.uri);
-const postFromPage = (data: string, url = pageUrl()) =>
-  act(() => void fireEvent(screen.getByTestId('hmi-webview'), 'message', { nativeEvent: { url, data } }));
-
-/** One turn of the event loop, for replies of the in-process simulator while the clock is faked. */
-const turn = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-async function until(check: () => boolean | Promise<boolean>, what: string) {
-  for (let i = 0; i < 2000; i += 1) {
-    if (await check()) return;
-    await turn();
-  }
-  throw new Error(`never came: ${what}`);
-}
-const advance = async (ms: number, step = 1000) => {
-  for (let passed = 0; passed < ms; passed += step) {
-    await act(async () => void jest.advanceTimersByTime(Math.min(step, ms - passed)));
-    await turn();
-  }
-};
-const shown = (testID: string) => screen.queryByTestId(testID) !== null;
-
-/** Opens the remote tab up to the session-limit dialog, then fakes the clock. */
-async function toLimitDialog(minutes?: string) {
-  await open(BOILER);
-  press('device-tab-hmi');
-  await screen.findByTestId('vnc-limit-dialog');
-  if (minutes !== undefined) type('vnc-limit-minutes', minutes);
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-}
-async function startSession(minutes?: string) {
-  await toLimitDialog(minutes);
-  press('vnc-limit-confirm');
-  await until(() => shown('hmi-webview'), 'the remote page');
-}
-
-beforeEach(async () => {
-  await h.reset();
-  h.feedback.clear();
-  injected.length = 0;
-  await h.signIn();
-  await AsyncStorage.setItem('LOCALE', 'en');
-  jest.spyOn(UserInfoSyncManager.getInstance(), 'checkOnFocus').mockResolvedValue(false);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
 
 describe('entering the remote screen', () => {
   test('asks for the session limit, then shows the page with a session of its own', async () => {
@@ -196,74 +129,6 @@ describe('the page\'s messages', () => {
     expect(shown('screen-DeviceInfo')).toBe(true);
     press('vnc-end-confirm');
     expect(JSON.parse(String((await screen.findByTestId('stub-Tab')).props.children))).toEqual({ screen: 'Device' });
-  });
-});
-
-describe('the session timers', () => {
-  test('a limit of 1 minute ends the session at 60 s, with the limit text, on the overview', async () => {
-    await startSession('1');
-    await advance(59_000);
-    expect(shown('vnc-end-dialog')).toBe(false);
-    await advance(1_000);
-    expect(screen.getByTestId('vnc-end-body')).toHaveTextContent(/You have set a time limit for the VNC session/);
-    expect(shown('device-overview')).toBe(true);
-  });
-
-  test.each(['', '0'])('a limit of %p minutes ends the session at the first check', async (minutes) => {
-    await startSession(minutes);
-    await advance(999, 999);
-    expect(shown('vnc-end-dialog')).toBe(false);
-    await advance(1, 1);
-    expect(shown('vnc-end-body')).toBe(true);
-  });
-
-  test.each([
-    ['a page message', async () => postFromPage('{"type":"close"}')],
-    ['leaving the tab', async () => void press('device-tab-history')],
-    ['the back arrow', async () => void press('device-info-back')],
-  ])('%s stops the limit check and the traffic poll', async (_name, exit) => {
-    await startSession('1');
-    await advance(5_000);
-    await until(async () => (await count('/getDevDetail/3001')) >= 3, 'the first poll read');
-    await exit();
-    await flush();
-    expect(screen.getByTestId('vnc-end-title')).toHaveTextContent('VNC session stops.');
-    press('vnc-end-confirm');
-    await flush();
-    const reads = await count('/getDevDetail/3001');
-    await advance(70_000, 5_000);
-    expect(await count('/getDevDetail/3001')).toBe(reads);
-    expect(shown('vnc-end-dialog')).toBe(false);
-  });
-
-  test('a slow poll read makes the next ticks wait for it', async () => {
-    await startSession();
-    const before = await count('/getDevDetail/3001');
-    await h.fault({ path: '/getDevDetail/3001', delay: 12_000 });
-    await advance(5_000, 5_000);
-    await until(async () => (await count('/getDevDetail/3001')) === before + 1, 'the slow read');
-    await advance(10_000, 5_000);
-    expect(await count('/getDevDetail/3001')).toBe(before + 1);
-    await advance(2_000, 2_000);
-    await advance(3_000, 3_000);
-    await until(async () => (await count('/getDevDetail/3001')) === before + 2, 'the next read');
-  });
-
-  test('the poll reading 1047 asks about the traffic once and stops', async () => {
-    await startSession();
-    await h.control.device(BOILER, { traffic_err: 1047 });
-    await advance(5_000, 5_000);
-    await until(() => shown('traffic-exhausted-dialog'), 'the traffic dialog');
-    expect(screen.getByTestId('traffic-exhausted-dialog')).toHaveTextContent(/12G traffics have been consumed/);
-    const reads = await count('/getDevDetail/3001');
-    await advance(20_000, 5_000);
-    expect(await count('/getDevDetail/3001')).toBe(reads);
-  });
-
-  test('leaving the screen asks the page to stop drawing', async () => {
-    await startSession();
-    screen.unmount();
-    expect(injected.filter((script) => script.includes('"clearCanvasInterval"'))).toHaveLength(1);
   });
 });
 

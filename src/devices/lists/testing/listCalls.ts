@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { deferred } from '@/core/hooks/testing/deferred';
+import { deferred } from '@/testing/deferred';
 import type { ApiHarness } from '@/core/net/testing/apiHarness';
 
 /** The query texts the simulator received on `path`, oldest first, members in the order sent. */
