@@ -116,7 +116,7 @@ export type SwitchOutcome = 'unchanged' | 'noHost' | 'switched';
  * the new host. A region the stored map holds no host for changes nothing, so the host never
  * becomes a text without a real host in it.
  */
-export async function changeDataCenter(region: string): Promise<SwitchOutcome> {
+export async function moveToRegion(region: string): Promise<SwitchOutcome> {
   const stored = await AsyncStorage.getItem(STORAGE_KEYS.CURRENTREGION);
   if (region === stored) return 'unchanged';
   const map = parsedRegionMap(await AsyncStorage.getItem(STORAGE_KEYS.REGIONS));
