@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO } from './accounts';
+import { PinScreens } from './screens/bindHmi';
 import { NearbyScreen } from './screens/nearby';
 import { ScannerScreen } from './screens/scanner';
 import { expect, test } from './support';
@@ -56,6 +57,28 @@ test('pairing the bound dongle: after its PIN the device opens in its Bluetooth 
   await nearby.scanEnded();
   await nearby.detail('NVWF25A000000101');
   await enterFactoryPin(page);
+  await expect(page.getByTestId('ble-row-hmi_sn')).toContainText('NVH0700250000101', { timeout: 15_000 });
+  await expect(page.getByTestId('ble-row-dongle_sn')).toHaveText('NVWF25A000000101');
+});
+
+test('a PIN reset inside a nearby flow still opens the device in its Bluetooth form', async ({ page, sim, feedback }) => {
+  const nearby = new NearbyScreen(page);
+  await nearby.open();
+  await nearby.scanEnded();
+  await nearby.detail('NVWF25A000000101');
+  await expect(page.getByTestId('screen-InputPin')).toBeVisible({ timeout: 15_000 });
+  const pins = new PinScreens(page);
+  await pins.enter('000000');
+  await page.getByTestId('pin-wrong-action').click();
+  const shown = page.getByTestId('verify-code');
+  await expect(shown).toHaveText(/^\d{6}$/);
+  const answer = await sim.hmiAnswer({ type: '02', code: await shown.innerText(), dongle: 'NVWF25A000000101' });
+  await page.getByTestId('verify-scan').click();
+  await typeCode(page, answer);
+  await expect(visible(page, 'scanner-dialog-text')).toHaveText('Do you want to reset the PIN of the device?');
+  await visible(page, 'scanner-dialog-confirm').click();
+  await pins.change({ pin: 'R3set9' });
+  await expect(feedback.toast('success')).toHaveText('Reset PIN success', { timeout: 10_000 });
   await expect(page.getByTestId('ble-row-hmi_sn')).toContainText('NVH0700250000101', { timeout: 15_000 });
   await expect(page.getByTestId('ble-row-dongle_sn')).toHaveText('NVWF25A000000101');
 });

@@ -1,7 +1,7 @@
 import http from 'node:http';
 
 import { startSimulator, type RunningSimulator } from './index';
-import { RECEIVED_BODY_DEPTH, TOO_DEEP } from './state';
+import { RECEIVED_BODY_CHARS, RECEIVED_BODY_DEPTH, RECEIVED_TOTAL_CHARS, TOO_DEEP, TOO_LARGE } from './state';
 
 let sim: RunningSimulator;
 
@@ -101,4 +101,44 @@ test('the received log still answers with a very deeply nested body in it, cut a
     body = (body as unknown[])[0];
   }
   expect(body).toBe(TOO_DEEP);
+});
+
+describe('the received log with very large bodies in it', () => {
+  const send = (body: string) =>
+    fetch(`${sim.url('eu')}/v1/anything`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+  const recorded = async () => ((await (await fetch(`${sim.url('eu')}/__sim/received?path=/anything`)).json()) as { body: unknown }[]).map((r) => r.body);
+
+  test('a 10 MiB text and lists and records of 200,000 members are cut at the size limit, each with its marker', async () => {
+    const members = 200_000;
+    // Just within the hosts' 10 MiB limit on bodies.
+    await send(JSON.stringify({ name: 'Flow', text: 'x'.repeat(10 * 1024 * 1024 - 64) }));
+    await send(JSON.stringify(Array.from({ length: members }, (_, i) => ({ i }))));
+    await send(JSON.stringify(Object.fromEntries(Array.from({ length: members }, (_, i) => [`k${i}`, i]))));
+    await send(JSON.stringify({ ids: [1, 2, 3], name: 'Boiler_HMI' }));
+    const [text, list, record, small] = await recorded();
+
+    expect(text).toEqual({ name: 'Flow', text: expect.stringMatching(/^x+\[cut at size limit\]$/) });
+    expect((text as { text: string }).text.length).toBeLessThanOrEqual(RECEIVED_BODY_CHARS + TOO_LARGE.length);
+    const items = list as unknown[];
+    expect(items.length).toBeLessThan(members);
+    expect(items.at(-1)).toBe(TOO_LARGE);
+    expect(items.slice(0, -1)).toEqual(Array.from({ length: items.length - 1 }, (_, i) => ({ i })));
+    const entries = Object.entries(record as Record<string, unknown>);
+    expect(entries.length).toBeLessThan(members);
+    expect(entries.at(-1)).toEqual([TOO_LARGE, TOO_LARGE]);
+    expect(entries[0]).toEqual(['k0', 0]);
+    for (const body of [text, list, record]) expect(JSON.stringify(body).length).toBeLessThan(2 * RECEIVED_BODY_CHARS);
+    expect(small).toEqual({ ids: [1, 2, 3], name: 'Boiler_HMI' });
+  });
+
+  test('past its total size the log lets its oldest entries go and keeps the newest', () => {
+    const body = { text: 'y'.repeat(2 * RECEIVED_BODY_CHARS) };
+    const count = Math.ceil(RECEIVED_TOTAL_CHARS / RECEIVED_BODY_CHARS) + 100;
+    for (let i = 0; i < count; i += 1) sim.state.record({ host: 'eu', method: 'POST', path: `/v1/big/${i}`, query: {}, headers: {}, body });
+    const kept = sim.state.received;
+    expect(kept.length).toBeLessThan(count);
+    expect(kept.length).toBeGreaterThan(count - 200);
+    expect(kept.at(-1)?.path).toBe(`/v1/big/${count - 1}`);
+    expect(kept.map((r) => r.seq)).toEqual(Array.from({ length: kept.length }, (_, i) => kept[0].seq + i));
+  });
 });

@@ -61,12 +61,71 @@ const RECEIVED_LIMIT = 10_000;
 /** Bodies are kept to this depth; deeper parts become the marker, so the log can always be served. */
 export const RECEIVED_BODY_DEPTH = 32;
 export const TOO_DEEP = '[nested too deep]';
+/**
+ * Bodies are kept to about this many characters of JSON, far above anything the app sends; a text
+ * past it is cut and ends in the marker, and a list or record past it ends in one marker member.
+ */
+export const RECEIVED_BODY_CHARS = 64 * 1024;
+export const TOO_LARGE = '[cut at size limit]';
 
-function boundedDepth(value: unknown, depth: number): unknown {
-  if (value === null || typeof value !== 'object') return value;
-  if (depth >= RECEIVED_BODY_DEPTH) return TOO_DEEP;
-  if (Array.isArray(value)) return value.map((item) => boundedDepth(item, depth + 1));
-  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, boundedDepth(item, depth + 1)]));
+/**
+ * The log keeps its oldest entries only while all it holds stays within about this many
+ * characters, so that it is always served in a few seconds whatever was sent.
+ */
+export const RECEIVED_TOTAL_CHARS = 64 * 1024 * 1024;
+
+/** The body as the log keeps it, cut at the depth and the size limits with their markers; and about how large it is. */
+function boundedBody(body: unknown): { body: unknown; chars: number } {
+  let budget = RECEIVED_BODY_CHARS;
+  const walk = (value: unknown, depth: number): unknown => {
+    if (typeof value === 'string') {
+      if (value.length + 2 <= budget) {
+        budget -= value.length + 2;
+        return value;
+      }
+      const kept = value.slice(0, Math.max(0, budget));
+      budget = 0;
+      return kept + TOO_LARGE;
+    }
+    if (value === null || typeof value !== 'object') {
+      budget -= String(value).length;
+      return value;
+    }
+    if (depth >= RECEIVED_BODY_DEPTH) return TOO_DEEP;
+    if (Array.isArray(value)) {
+      const kept: unknown[] = [];
+      for (const item of value) {
+        if (budget <= 0) {
+          kept.push(TOO_LARGE);
+          break;
+        }
+        budget -= 1;
+        kept.push(walk(item, depth + 1));
+      }
+      return kept;
+    }
+    const kept: [string, unknown][] = [];
+    for (const [key, item] of Object.entries(value)) {
+      if (budget <= 0) {
+        kept.push([TOO_LARGE, TOO_LARGE]);
+        break;
+      }
+      budget -= key.length + 4;
+      kept.push([key, walk(item, depth + 1)]);
+    }
+    return Object.fromEntries(kept);
+  };
+  const kept = walk(body, 0);
+  return { body: kept, chars: RECEIVED_BODY_CHARS - Math.max(0, budget) };
+}
+
+/** About the characters an entry adds to the log besides its body. */
+function entryChars(entry: Omit<ReceivedRequest, 'seq' | 'body'>): number {
+  let chars = entry.path.length + 64;
+  for (const part of [entry.query, entry.headers]) {
+    for (const [key, value] of Object.entries(part)) chars += key.length + String(value ?? '').length + 6;
+  }
+  return chars;
 }
 
 /** Everything the simulator remembers; `reset()` goes back to the seed. */
@@ -74,6 +133,9 @@ export class SimState {
   seed: Seed = loadSeed();
   faults: Fault[] = [];
   received: ReceivedRequest[] = [];
+  /** The size of each entry of `received`, in the same order, and their sum. */
+  private receivedChars: number[] = [];
+  private receivedTotal = 0;
   private seq = 0;
   /** Each feature's working state, built on first use after a reset. */
   private readonly stores = new Map<StoreKey<unknown>, unknown>();
@@ -85,6 +147,8 @@ export class SimState {
     this.seed = loadSeed();
     this.faults = [];
     this.received = [];
+    this.receivedChars = [];
+    this.receivedTotal = 0;
     this.stores.clear();
     for (const hook of this.resetHooks) hook();
   }
@@ -114,8 +178,18 @@ export class SimState {
   }
 
   record(entry: Omit<ReceivedRequest, 'seq'>): void {
-    this.received.push({ ...entry, body: boundedDepth(entry.body, 0), seq: ++this.seq });
-    if (this.received.length > RECEIVED_LIMIT) this.received.splice(0, this.received.length - RECEIVED_LIMIT);
+    const { body, chars } = boundedBody(entry.body);
+    this.received.push({ ...entry, body, seq: ++this.seq });
+    this.receivedChars.push(chars + entryChars(entry));
+    this.receivedTotal += this.receivedChars.at(-1) ?? 0;
+    let drop = Math.max(0, this.received.length - RECEIVED_LIMIT);
+    let total = this.receivedTotal;
+    for (let i = 0; i < drop; i += 1) total -= this.receivedChars[i];
+    while (total > RECEIVED_TOTAL_CHARS && drop < this.received.length - 1) total -= this.receivedChars[drop++];
+    if (drop === 0) return;
+    this.received.splice(0, drop);
+    this.receivedChars.splice(0, drop);
+    this.receivedTotal = total;
   }
 
   /** Takes the first fault that applies to this request, counting it down. */

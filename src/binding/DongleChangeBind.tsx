@@ -27,7 +27,7 @@ export function DongleChangeBind() {
 
   useEffect(() => {
     const isLatest = mountRead.begin();
-    void (async () => {
+    const checkHMIData = async () => {
       const hmi = await readState(params.hmisn);
       if (!isLatest()) return;
       if (isFailure(hmi)) return failureToast(hmi.msg);
@@ -39,7 +39,8 @@ export function DongleChangeBind() {
       const decision = decideDongleChange(hmi.data, link.data.hmi_sn, params);
       if (decision.kind === 'question') setQuestion(decision.key);
       else carryOut(decision);
-    })().catch(() => undefined);
+    };
+    checkHMIData().catch(() => undefined);
     // Read once per mount: the parameters of a route do not change under it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [mountRead]);

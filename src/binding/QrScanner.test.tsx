@@ -3,8 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
+import { navigationRef } from '@/core/navigation';
 import { cameraDouble } from '@/core/platform/camera/testing/cameraDouble';
 import { sharedApiHarness } from '@/core/net/testing/apiHarness';
+import { Events } from '@/core/ui/events';
+import type { ToastOptions } from '@/core/ui/toastOptions';
 import { renderScreen, screenKit, until } from '@/testing';
 import { getCache } from './verification';
 import { QrScanner } from './QrScanner';
@@ -17,6 +20,8 @@ const STUBS = ['Tab', 'InputPin', 'DeviceInfo', 'ChooseBindType', 'HMIChangeBind
 const LICENCE = 'LKH01-7001-AAAA-BBBB-CCCC';
 const FOREIGN_LICENCE = 'LKH01-7002-AAAA-BBBB-CCCC';
 const ENTRY = JSON.stringify({ from: 'nearby', type: 'dongle', dongle: 'NVWF25A000000101', id: 'C4:7F:51:10:01:01' });
+/** What DeviceVarify hands the scanner for a dongle's PIN reset. */
+const VARIFY_PARAMS = { type: '02', dongle: 'NVWF240500000001', hmisn: 'NVH0701A2405001' };
 
 const open = (params?: object) => renderScreen('QrScanner', QrScanner, { params, stubs: STUBS });
 const tick = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
@@ -38,10 +43,18 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 describe('the roads of a plain code', () => {
+  // The scanner's own parameters, when given, come as a rest element: a fifth parameter would be taken for `done`.
   test.each([
     ['an unbound licence HMI', 'NVH0704L2407001', 'InputPin', { hmisn: 'NVH0704L2407001', pinType: 'license', license: LICENCE }],
     ['a dongle label with extra fields', 'NVWF240500000007,2024,lot 7', 'InputPin', { pinType: 'dongle', dongle: 'NVWF240500000007', hmisn: '' }],
     ['a licence code', LICENCE, 'InputPin', { pinType: 'license', license: LICENCE, hmisn: 'NVH0704L2407001' }],
+    [
+      'a licence code, on a scanner DeviceVarify opened',
+      LICENCE,
+      'InputPin',
+      { pinType: 'license', license: LICENCE, hmisn: 'NVH0704L2407001' },
+      VARIFY_PARAMS,
+    ],
     ['a sticker bound here', '01,NVH0703C2405003,LKH01A0000000003', 'DeviceInfo', { id: 3003, type: 'license', hmisn: 'NVH0703C2405003' }],
     [
       'a sticker, unbound, with a dongle',
@@ -56,10 +69,10 @@ describe('the roads of a plain code', () => {
       { qrType: '01', type: 'license', license: FOREIGN_LICENCE, dongle: '', hmisn: 'NVH0707F2407002' },
     ],
     ['a 4G HMI in "cn"', 'NVH0705G2407003', 'InputPin', { hmisn: 'NVH0705G2407003', pinType: 'dongle_sn', dongle_sn: 'NV4G240500000009' }],
-  ])('%s', async (what, text, route, params) => {
+  ] as [string, string, string, object, object?][])('%s', async (what, text, route, params, ...[opened]) => {
     if (what.includes('"cn"')) await AsyncStorage.setItem('CURRENTREGION', 'cn');
     await AsyncStorage.setItem('ENTRY', ENTRY);
-    await open();
+    await open(opened);
     await scan(text);
     expect(await screen.findByTestId(`stub-${route}`)).toBeTruthy();
     expect(stubParams(route)).toEqual(params);
@@ -111,10 +124,24 @@ describe('the camera permission', () => {
   test('refused: the toast for five seconds, and the scanner leaves', async () => {
     cameraDouble.status = 'undetermined';
     cameraDouble.onRequest = 'denied';
-    await open();
-    await waitFor(() => expect(h.feedback.toasts).toContain('failure: Unable to use the camera, please go to settings and allow eNorvaly to access the camera'));
+    const published: Partial<ToastOptions>[] = [];
+    const onToast = (options: Partial<ToastOptions>) => void published.push(options);
+    Events.on('message', onToast);
+    try {
+      await renderScreen('QrScanner', QrScanner, { stubs: STUBS, below: ['Tab'] });
+      await waitFor(() => expect(screen.queryByTestId('screen-QrScanner')).toBeNull());
+    } finally {
+      Events.off('message', onToast);
+    }
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Tab');
+    expect(published).toEqual([
+      expect.objectContaining({
+        preset: 'failure',
+        message: 'Unable to use the camera, please go to settings and allow eNorvaly to access the camera',
+        duration: 5000,
+      }),
+    ]);
     expect(cameraDouble.requests).toBe(1);
-    expect(screen.queryByTestId('scanner-viewfinder')).toBeTruthy();
     expect(cameraDouble.active).toBe(false);
   });
 
@@ -183,15 +210,17 @@ describe('verification answers', () => {
     await waitFor(() => expect(dialogText()).toBe("Verification code doesn't exist or expires, please generate it again"));
   });
 
-  test('"04" on a scanner opened from the Device tab: released, then back to the tabs', async () => {
+  test('"04" on a scanner opened from the Device tab: released, then back to the tabs, the nearby entry kept', async () => {
     const code = String(await getCache(unbindParams));
     const answer = await h.control.hmiAnswer({ type: '04', code, hmisn: HMI });
+    await AsyncStorage.setItem('ENTRY', ENTRY);
     await open();
     await scan(answer);
     await waitFor(() => expect(dialogText()).toBe('Do you want to unbind the HMI?'));
     press('scanner-dialog-confirm');
     expect(await screen.findByTestId('stub-Tab', {}, { timeout: 6000 })).toBeTruthy();
     expect(h.feedback.toasts).toContain('success: Unbind HMI success');
+    expect(await AsyncStorage.getItem('ENTRY')).toBe(ENTRY);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigate, replace, resetTo, useRouteParams } from '@/core/navigation';
@@ -8,7 +8,6 @@ import { loading, message } from '@/core/ui/feedback';
 import { px2dp } from '@/core/ui/metrics';
 import { sleep } from '@/core/ui/sleep';
 import { tCode, useI18n } from '@/i18n';
-import { removeEntry } from './flow';
 import { raisedCode, ScannerDialog, ScannerPage, useCodeScanner, Viewfinder, type ScannerControls } from './scanner';
 import { afterRelease, handleScan, releaseHmi, resetConfirm, type PendingVerification, type ScanOutcome } from './scanner/qrScannerFlow';
 
@@ -38,12 +37,6 @@ export function QrScanner() {
   };
 
   const code = useCodeScanner(async (text, screen) => carryOut(await handleScan(text), screen));
-
-  // Opened from the Device tab: no flow goes on from here, so no stale nearby entry may steer one.
-  const fromTab = !params || Object.keys(params).length === 0;
-  useEffect(() => {
-    if (fromTab) void removeEntry().catch(() => undefined);
-  }, [fromTab]);
 
   const failed = (error: unknown) => {
     const failure = raisedCode(error);

@@ -63,7 +63,7 @@ function holdsNoRows(reply: RequestResult<unknown>): boolean {
  * Whether the account holds no device, template or project. The three counts are read one after
  * another; a transport failure stops the rest, a refusal by the server does not.
  */
-async function accountIsEmpty(): Promise<boolean> {
+async function fetchData(): Promise<boolean> {
   const queries = [
     () => deviceList({ page: 1, pageSize: 1 }),
     () => templatelist({ page: 1, pageSize: 1 }),
@@ -79,6 +79,12 @@ async function accountIsEmpty(): Promise<boolean> {
     }
   }
   return empty;
+}
+
+/** The first pending invitation on the server, if any. */
+async function checkInvite(): Promise<Invitation | undefined> {
+  const reply = await hasNewInvite({ page: 1, pageSize: 10 });
+  return reply.msg ? undefined : firstInvitation(reply.data);
 }
 
 /**
@@ -120,9 +126,8 @@ export function InvitationDialog({ id, userName, teamName, onClose }: Invitation
   // Once per mount: the first pending invitation replaces whatever the parameters gave.
   useEffect(() => {
     const isLatest = inviteRead.begin();
-    hasNewInvite({ page: 1, pageSize: 10 })
-      .then((reply) => {
-        const first = reply.msg ? undefined : firstInvitation(reply.data);
+    checkInvite()
+      .then((first) => {
         if (!first || !isLatest()) return;
         setInvitation(first);
         setShown(true);
@@ -134,7 +139,7 @@ export function InvitationDialog({ id, userName, teamName, onClose }: Invitation
   useEffect(() => {
     if (!shown) return;
     const isLatest = accountRead.begin();
-    void accountIsEmpty().then((empty) => {
+    void fetchData().then((empty) => {
       if (empty && isLatest()) setMayHoldData(false);
     });
   }, [shown, accountRead]);

@@ -12,6 +12,8 @@ export interface RenderScreenOptions {
   params?: object;
   /** Further routes, each drawn by a stand-in that shows the parameters it got (testID `stub-<Route>`). */
   stubs?: readonly string[];
+  /** Stand-in routes below the screen in the stack, bottom first, so that the screen can leave. */
+  below?: readonly string[];
 }
 
 /** A stand-in screen: its route name in the testID, its parameters as JSON text ("null" for none). */
@@ -49,11 +51,13 @@ const Stack = createNativeStackNavigator();
  * have settled.
  */
 export async function renderScreen(name: string, Screen: ComponentType, options: RenderScreenOptions = {}): Promise<ScreenKit> {
+  const below = options.below ?? [];
+  const initialState = below.length > 0 ? { routes: [...below.map((route) => ({ name: route })), { name, params: options.params }] } : undefined;
   renderWithProviders(
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} initialState={initialState}>
       <Stack.Navigator initialRouteName={name}>
         <Stack.Screen name={name} component={Screen} initialParams={options.params} />
-        {(options.stubs ?? []).map((stub) => (
+        {[...new Set([...below, ...(options.stubs ?? [])])].map((stub) => (
           <Stack.Screen key={stub} name={stub} component={Stub} />
         ))}
       </Stack.Navigator>

@@ -111,6 +111,10 @@ export function useSelectionLists() {
   const [ticks, setTicks] = useState<Record<ListKind, TickMap>>({ 1: {}, 3: {}, 4: {} });
   const cache = useRef<Partial<Record<ListKind, ListCacheEntry>>>({});
   const kindRef = useRef<ListKind>(DIALOG_KIND.role);
+  /** The cache writer: the entry of `kind` is what the visit has loaded of that list so far. */
+  const updateCacheData = useCallback((kind: ListKind, entry: ListCacheEntry) => {
+    cache.current[kind] = entry;
+  }, []);
 
   /**
    * Prepares the list of `kind` for showing; false when it must stay closed. `confirmedIds`
@@ -125,7 +129,7 @@ export function useSelectionLists() {
         const loaded = await firstLoad(kind);
         if (!isLatest()) return false;
         entry = loaded.entry;
-        if (loaded.cache) cache.current[kind] = entry;
+        if (loaded.cache) updateCacheData(kind, entry);
       }
       if (confirmedIds) {
         const rebuilt = ticksFor(entry.list, confirmedIds);
@@ -134,7 +138,7 @@ export function useSelectionLists() {
       setList({ data: entry.list, page: entry.page, hasMore: entry.hasMore, loadingMore: false, totalCount: entry.totalCount });
       return true;
     },
-    [setList],
+    [setList, updateCacheData],
   );
 
   const loadMoreData = useCallback(async (): Promise<void> => {
@@ -151,13 +155,12 @@ export function useSelectionLists() {
       const next = entry.page + 1;
       const reply = pageOf(await fetchPage(kind, next));
       if (!reply) return;
-      entry.list = [...entry.list, ...reply.rows];
-      entry.page = next;
+      const list = [...entry.list, ...reply.rows];
       // The All row is not one of the server's rows.
-      entry.hasMore = entry.list.length - 1 < reply.count;
-      entry.totalCount = reply.count + 1;
+      const grown = { list, page: next, hasMore: list.length - 1 < reply.count, totalCount: reply.count + 1 };
+      updateCacheData(kind, grown);
       if (kindRef.current === kind) {
-        listRef.current = { ...listRef.current, data: entry.list, page: next, hasMore: entry.hasMore, totalCount: entry.totalCount };
+        listRef.current = { ...listRef.current, data: grown.list, page: next, hasMore: grown.hasMore, totalCount: grown.totalCount };
       }
     } catch (error) {
       logFailure('invite.loadMore', error);
@@ -165,7 +168,7 @@ export function useSelectionLists() {
       setList({ ...listRef.current, loadingMore: false });
       loading.hide();
     }
-  }, [setList]);
+  }, [setList, updateCacheData]);
 
   const handleSelect = useCallback((value: boolean, index: number) => {
     const kind = kindRef.current;

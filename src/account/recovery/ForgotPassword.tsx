@@ -36,10 +36,13 @@ export function ForgotPassword() {
     }, [routeAccount]),
   );
 
+  // The send counts once its countdown has run out.
+  const countDownFn = () => start(() => setResend((n) => n + 1));
+
   const [getVarifyCode, requesting] = useSingleFlight(async () => {
     try {
       const result = await forgetverify({ account: form.account, type: resetCodeType(form.account) });
-      if (!result.msg) start(() => setResend((n) => n + 1));
+      if (!result.msg) countDownFn();
     } catch {
       // The request function has shown the failure; the button stays as it was.
     }

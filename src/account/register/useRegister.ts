@@ -54,11 +54,14 @@ export function useRegister() {
     AsyncStorage.setItem(STORAGE_KEYS.AGREE, next ? '1' : '0').catch(() => undefined);
   };
 
+  // The send counts once its countdown has run out.
+  const countDownFn = (sentAt: number) => start(() => setResend(sentAt + 1));
+
   const [getVarifyCode, requesting] = useSingleFlight(async () => {
     const sentAt = resend;
     try {
       const result = await phoneVerify({ phone: form.cellphone, resend: sentAt });
-      if (!result.msg) start(() => setResend(sentAt + 1));
+      if (!result.msg) countDownFn(sentAt);
     } catch {
       // The request function has shown the failure; the send is not counted.
     }

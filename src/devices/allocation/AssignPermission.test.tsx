@@ -34,7 +34,7 @@ describe('the account check', () => {
 describe('AssignPermission against the simulator', () => {
   const h = sharedApiHarness();
   const { press, type, field } = screenKit;
-  const onClose = jest.fn();
+  const onDismiss = jest.fn();
 
   /** The host screen's part: a flag, a button that raises it, and the overlay. */
   function Host() {
@@ -44,9 +44,9 @@ describe('AssignPermission against the simulator', () => {
         <Pressable testID="assign-open" onPress={() => setVisible(true)} />
         <AssignPermission
           visible={visible}
-          bindIds={[3001]}
-          onClose={() => {
-            onClose();
+          bindid={[3001]}
+          onDismiss={() => {
+            onDismiss();
             setVisible(false);
           }}
         />
@@ -59,7 +59,7 @@ describe('AssignPermission against the simulator', () => {
     await h.reset();
     await h.signIn();
     h.feedback.clear();
-    onClose.mockClear();
+    onDismiss.mockClear();
   });
 
   test.each([
@@ -83,7 +83,7 @@ describe('AssignPermission against the simulator', () => {
     renderWithProviders(<Host />);
     type('assign-input', account);
     press('assign-save');
-    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(onDismiss).toHaveBeenCalledTimes(1));
     expect(await sent()).toEqual([{ bind_ids: [3001], account }]);
     expect(h.feedback.toasts).toEqual(['success: Operation completed.']);
     expect(h.feedback.overlay).toEqual([true, false]);
@@ -102,7 +102,7 @@ describe('AssignPermission against the simulator', () => {
     await waitFor(() => expect(h.feedback.overlay).toEqual([true, false]));
     expect(h.feedback.toasts).toHaveLength(1);
     expect(h.feedback.toasts[0].startsWith(toast)).toBe(true);
-    expect(onClose).not.toHaveBeenCalled();
+    expect(onDismiss).not.toHaveBeenCalled();
     expect(field('assign-input')).toBe(account);
   });
 
@@ -115,7 +115,7 @@ describe('AssignPermission against the simulator', () => {
     expect(field('assign-input')).toBe('');
     type('assign-input', '13900139000');
     press('assign-back');
-    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('assign-dialog')).toBeNull();
     fireEvent.press(screen.getByTestId('assign-open'));
     expect(field('assign-input')).toBe('');

@@ -15,20 +15,20 @@ import { checkAssignAccount } from './assignAccount';
 export interface AssignPermissionProps {
   visible: boolean;
   /** The devices to allocate, sent unchanged. */
-  bindIds: number[];
-  onClose(): void;
+  bindid: number[];
+  onDismiss(): void;
 }
 
 export const ACCOUNT_MAX_LENGTH = 50;
 
 /** Allocates devices to a member of the team by account. */
-export function AssignPermission({ visible, bindIds, onClose }: AssignPermissionProps) {
+export function AssignPermission({ visible, bindid, onDismiss }: AssignPermissionProps) {
   // The form lives only while shown, so each opening starts with an empty field.
   if (!visible) return null;
-  return <AssignForm bindIds={bindIds} onClose={onClose} />;
+  return <AssignForm bindid={bindid} onDismiss={onDismiss} />;
 }
 
-function AssignForm({ bindIds, onClose }: Omit<AssignPermissionProps, 'visible'>) {
+function AssignForm({ bindid, onDismiss }: Omit<AssignPermissionProps, 'visible'>) {
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
   const [account, setAccount] = useState('');
@@ -45,10 +45,10 @@ function AssignForm({ bindIds, onClose }: Omit<AssignPermissionProps, 'visible'>
     }
     loading.show();
     try {
-      const result = await alloc({ bind_ids: bindIds, account });
+      const result = await alloc({ bind_ids: bindid, account });
       if (!result.msg) {
         message({ preset: 'success', message: t('operationSuccessfully') });
-        onClose();
+        onDismiss();
       }
     } catch {
       // The request has shown its failure already; the form stays open with the account.
@@ -58,10 +58,10 @@ function AssignForm({ bindIds, onClose }: Omit<AssignPermissionProps, 'visible'>
   });
 
   return (
-    <Modal visible animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+    <Modal visible animationType="slide" statusBarTranslucent onRequestClose={onDismiss}>
       <View testID="assign-dialog" style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.header}>
-          <Pressable testID="assign-back" accessibilityRole="button" onPress={onClose} style={styles.back}>
+          <Pressable testID="assign-back" accessibilityRole="button" onPress={onDismiss} style={styles.back}>
             <GlyphIcon name="jiantou-fanhui" size={px2dp(40)} color={colors.black33} />
             <AppText style={styles.title}>{t('assignPermission')}</AppText>
           </Pressable>

@@ -93,7 +93,7 @@ export type SwitchOutcome = RegionSwitch;
  * the new host. A region the stored map holds no host for changes nothing, so the host never
  * becomes a text without a real host in it.
  */
-export async function changeDataCenter(region: string): Promise<SwitchOutcome> {
+export async function moveToRegion(region: string): Promise<SwitchOutcome> {
   const outcome = await switchRegion(region);
   if (outcome !== 'switched') return outcome;
   try {

@@ -12,8 +12,8 @@ import { useI18n } from '@/i18n';
 import type { DeviceListPanelHandle, ProjectListPanelHandle } from '../lists';
 import {
   BIND_METHOD_CHOSEN_KEY,
-  changeDataCenter,
   focusCheck,
+  moveToRegion,
   openNearbyTab,
   readCurrentRegion,
   readRegionChoices,
@@ -147,12 +147,12 @@ export function useDevice() {
     },
   };
 
-  const switchRegion = async (region: string) => {
+  const changeDateCenter = async (region: string) => {
     setSheetOpen(false);
     try {
-      if ((await changeDataCenter(region)) === 'switched') replaceTabFrame();
+      if ((await moveToRegion(region)) === 'switched') replaceTabFrame();
     } catch (error) {
-      logFailure('device.changeDataCenter', error);
+      logFailure('device.changeDateCenter', error);
     }
   };
 
@@ -193,7 +193,7 @@ export function useDevice() {
       sheetOpen,
       openSheet: () => switchEnabled && setSheetOpen(true),
       closeSheet: () => setSheetOpen(false),
-      choose: (code: string) => void switchRegion(code),
+      choose: (code: string) => void changeDateCenter(code),
     },
   };
 }

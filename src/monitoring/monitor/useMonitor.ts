@@ -2,7 +2,7 @@ import { useCallback, useEffect, useInsertionEffect, useMemo, useRef, useState }
 
 import { useLatestRequest, useLoad, useSingleFlight } from '@/core/hooks';
 import { currentRouteName } from '@/core/navigation';
-import { getDeviceDetail, getDevTemplateInfoReq, request } from '@/core/net';
+import { getDeviceDetail, getDevTemplateInfoReq, request, type DeviceDetail } from '@/core/net';
 import { numberOf } from '@/core/shape';
 import { endSession, getToken, isNavigatingToLogin } from '@/core/session';
 import { loading } from '@/core/ui/feedback';
@@ -47,12 +47,17 @@ const NO_FLAGS: Flags = { addMonitor: false, collectionConfig: false, stopMonito
 
 type TimerName = 'page' | 'settle' | 'overlay';
 
-async function regionOrEmpty(): Promise<string> {
+async function getCurrentRegion(): Promise<string> {
   try {
     return (await readRegion()) ?? '';
   } catch {
     return '';
   }
+}
+
+/** The device record, when the tab was given its binding id. */
+async function getDeviceData(id: MonitorProps['id']): Promise<DeviceDetail | undefined> {
+  return id ? (await getDeviceDetail(id)).data : undefined;
 }
 
 /** The tab's own session end, unless one is already on its way. */
@@ -68,8 +73,8 @@ export function useMonitor({ did, id, sdkver }: MonitorProps) {
     didRef.current = did;
   });
 
-  const region = useLoad(regionOrEmpty, []).data ?? '';
-  const device = useLoad(async () => (id ? (await getDeviceDetail(id)).data : undefined), [id]).data;
+  const region = useLoad(getCurrentRegion, []).data ?? '';
+  const device = useLoad(() => getDeviceData(id), [id]).data;
   // An unread record does not make the device offline.
   const offline = device !== undefined && numberOf(device.online, 1) === 0;
 

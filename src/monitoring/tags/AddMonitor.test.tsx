@@ -90,13 +90,22 @@ test('a new tag goes out once after the last of quick taps, closes with a reload
       name: 'Flow',
       type: 7,
       decima: 2,
-      size: 0,
       did: DID,
       hmiaddr: { isbit: false, link: 'Modbus RTU', station: 1, component: '4x', addr_val: '200' },
     },
   ]);
   await advance(100);
   expect(h.feedback.toasts).toEqual(['success:  completed', 'success:  completed']);
+});
+
+test('a new INT16 tag with no number typed sends none: no decimals, no length', async () => {
+  await open();
+  await fillNewTag('Count', 4);
+  await save();
+  await until(() => goBack.mock.calls.length > 0, 'close');
+  expect((await h.received('/monitortag/add')).map((r) => r.body)).toStrictEqual([
+    { name: 'Count', type: 4, did: DID, hmiaddr: { isbit: false, link: 'Modbus RTU', station: 1, component: '4x', addr_val: '200' } },
+  ]);
 });
 
 test('a Save while the add is under way sends nothing more', async () => {

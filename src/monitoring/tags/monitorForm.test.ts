@@ -53,21 +53,27 @@ describe('the checks of one editor field', () => {
 });
 
 describe('the body sent', () => {
-  test.each<[string, MonitorTagForm, Partial<Record<string, unknown>>]>([
-    ['REAL decimals typed', { ...filled, decima: '2' }, { decima: 2, size: 0 }],
+  /** The number fields the body carries, with their values; a field left out is not among them. */
+  const numbers = (body: Record<string, unknown>) =>
+    Object.fromEntries(['decima', 'size', 'step', 'batch_num'].filter((key) => key in body).map((key) => [key, body[key]]));
+
+  test.each<[string, MonitorTagForm, Record<string, unknown>]>([
+    ['REAL decimals typed, no length', { ...filled, decima: '2' }, { decima: 2 }],
     ['a length kept from a STRING after a change to REAL', { ...filled, size: '16' }, { decima: 2, size: 16 }],
-    ['decimals kept after a change to INT16', { ...filled, type: 4, decima: '3' }, { decima: 3, size: 0 }],
-    ['unused values that read as no number', { ...filled, type: 4, decima: 'abc', size: undefined }, { decima: 0, size: 0 }],
-    ['batch numbers', { ...filled, step: '2', batch_num: '5' }, { step: 2, batch_num: 5 }],
+    ['decimals kept after a change to INT16', { ...filled, type: 4, decima: '3' }, { decima: 3 }],
+    ['empty texts as they stand', { ...filled, type: 4, decima: '', size: '', step: '', batch_num: '' }, { decima: '', size: '', step: '', batch_num: '' }],
+    ['a value that reads as no number', { ...filled, type: 4, decima: 'abc', size: undefined, step: '2a' }, { decima: 0, size: undefined, step: 0 }],
+    ['batch numbers', { ...filled, step: '2', batch_num: '5' }, { decima: 2, step: 2, batch_num: 5 }],
   ])('%s', (_name, form, expected) => {
     const body = monitorBody(form, 7001);
-    expect(body).toMatchObject({ ...expected, did: 7001, name: 'Flow', hmiaddr: address });
+    expect(body).toMatchObject({ did: 7001, name: 'Flow', hmiaddr: address });
+    expect(numbers(body)).toStrictEqual(expected);
     expect(JSON.parse(JSON.stringify(body))).toEqual(body);
   });
 
-  test('nothing is trimmed, empty batch numbers are left out, edit members are kept', () => {
+  test('nothing is trimmed, empty batch numbers stay empty, edit members are kept', () => {
     const body = monitorBody({ ...filled, name: ' Flow ', desc: ' x ', step: '', i: 4, extra: 'kept' }, 7001);
-    expect(body).toEqual({ name: ' Flow ', type: REAL, decima: 2, size: 0, hmiaddr: address, desc: ' x ', i: 4, extra: 'kept', did: 7001 });
+    expect(body).toStrictEqual({ name: ' Flow ', type: REAL, decima: 2, step: '', hmiaddr: address, desc: ' x ', i: 4, extra: 'kept', did: 7001 });
   });
 });
 

@@ -90,28 +90,20 @@ export function withType(form: MonitorTagForm, type: number): MonitorTagForm {
 }
 
 /**
- * A decimals or length value as sent: a number once filled in. One the type does not use goes
- * as 0 unless it reads as a finite number, so the body never carries NaN (null in JSON).
+ * A number field as sent: a number once filled in, else as it stands (absent, or empty text).
+ * A filled-in value that reads as no number goes as 0, so the body never carries NaN (null in JSON).
  */
-function sentNumber(value: string | number | undefined, used: boolean): string | number | undefined {
-  const number = isSet(value) ? Number(value) : Number.NaN;
-  if (used) return isSet(value) ? number : value;
+function sentNumber<T>(value: T): T | number {
+  if (!isSet(value)) return value;
+  const number = Number(value);
   return Number.isFinite(number) ? number : 0;
 }
 
-/**
- * The request body; nothing is trimmed. Increment and quantity go as numbers once filled in and
- * are left out otherwise (only a batch reads them, and a batch has them filled in).
- */
+/** The request body; nothing is trimmed, and only the four number fields are converted. */
 export function monitorBody(form: MonitorTagForm, did: number): SentMonitorForm {
-  const { step, batch_num, ...rest } = form;
-  const body: SentMonitorForm = {
-    ...rest,
-    did,
-    decima: sentNumber(form.decima, usesDecima(form.type)),
-    size: sentNumber(form.size, usesSize(form.type)),
-  };
-  if (isSet(step)) body.step = Number(step);
-  if (isSet(batch_num)) body.batch_num = Number(batch_num);
+  const body: SentMonitorForm = { ...form, did };
+  for (const key of ['decima', 'size', 'step', 'batch_num'] as const) {
+    if (key in form) body[key] = sentNumber(form[key]);
+  }
   return body;
 }

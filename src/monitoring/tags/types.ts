@@ -35,11 +35,11 @@ export interface MonitorTagForm extends MonitorTagFields {
   [member: string]: unknown;
 }
 
-/** What the add, batch and edit requests carry: the form with `did`, its numbers converted. */
+/** What the add, batch and edit requests carry: the form with `did`, its filled-in numbers converted. */
 export interface SentMonitorForm extends MonitorTagFields {
   did: number;
-  step?: number;
-  batch_num?: number;
+  step?: number | string;
+  batch_num?: number | string;
   [member: string]: unknown;
 }
 

@@ -20,6 +20,11 @@ let managerReady: Promise<void> | undefined;
 
 const failure = (error: unknown) => message({ preset: 'failure', message: tCode(error instanceof Error && 'key' in error ? (error as { key: string }).key : error) });
 
+/** Back on the tab the binding method counts as not chosen (the binding screens lie above it). */
+function resetChoosed(): void {
+  setChoosed(false).catch((error: unknown) => logFailure('nearby.isChoosed', error));
+}
+
 export function useNearby() {
   const [region] = useState(() => {
     const box = { label: 'cn', read: getCurrentRegion() };
@@ -42,8 +47,7 @@ export function useNearby() {
     useCallback(() => {
       let here = true;
       setFocused(true);
-      // Back on the tab the binding method counts as not chosen (the binding screens lie above it).
-      setChoosed(false).catch((error: unknown) => logFailure('nearby.isChoosed', error));
+      resetChoosed();
       const stopListening = scan.listen();
       void (async () => {
         await (managerReady ??= initManager().catch(() => undefined));

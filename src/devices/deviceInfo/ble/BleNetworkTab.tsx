@@ -26,7 +26,7 @@ export function BleNetworkTab({ selection = 0 }: BleTabProps) {
   const { height } = useWindowDimensions();
   const [{ netInfo }, getNet] = useNetwork();
 
-  useTabLoad(selection, async (isLatest: IsLatest) => {
+  const initSetup = async (isLatest: IsLatest) => {
     loading.show();
     let found: Awaited<ReturnType<typeof findDongle>>;
     try {
@@ -38,7 +38,8 @@ export function BleNetworkTab({ selection = 0 }: BleTabProps) {
     // The read runs on by itself under its own overlay; a later selection's read supersedes it.
     if (found.kind === 'found') void getNet(found.id);
     else message({ preset: 'failure', message: tCode(found.key) });
-  });
+  };
+  useTabLoad(selection, initSetup);
 
   const bleId = model.params.bleId;
   const goWifiList = () => {

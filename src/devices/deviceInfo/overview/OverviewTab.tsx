@@ -249,7 +249,7 @@ export function OverviewTab({ trafficSwitch, mapLocation }: OverviewTabProps = {
           </Pressable>
         </View>
       </Dialog>
-      {rights.alloc ? <AssignPermission visible={assignOpen} bindIds={[record.bindid]} onClose={() => setAssignOpen(false)} /> : null}
+      {rights.alloc ? <AssignPermission visible={assignOpen} bindid={[record.bindid]} onDismiss={() => setAssignOpen(false)} /> : null}
       {rights.delete ? <UnbindDialog visible={unbindOpen} onClose={() => setUnbindOpen(false)} /> : null}
     </View>
   );

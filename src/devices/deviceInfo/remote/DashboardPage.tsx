@@ -62,7 +62,7 @@ export function DashboardPage({ url, error, fullScreen, onFullScreen, build, tes
   useInsertionEffect(() => {
     builder.current = build;
   });
-  const onLoad = useCallback((loaded: string) => {
+  const onLoadHandler = useCallback((loaded: string) => {
     startDashboard(handle.current, loaded, (context) => builder.current(context)).catch(() => undefined);
   }, []);
 
@@ -77,7 +77,7 @@ export function DashboardPage({ url, error, fullScreen, onFullScreen, build, tes
         javaScriptEnabled
         domStorageEnabled
         hookConsole
-        onLoad={onLoad}
+        onLoad={onLoadHandler}
         onMessage={ignoreMessage}
       />
       <FullScreenButton testID={`${testID}-fullscreen`} fullScreen={fullScreen} top={px2dp(80)} onPress={onFullScreen} />

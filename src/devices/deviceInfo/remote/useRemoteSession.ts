@@ -210,16 +210,9 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
     [setPage, startPoll],
   );
 
-  const enter = useCallback(
-    async (wasActive: boolean) => {
-      const isLatest = entries.begin();
-      setPage(EMPTY_PAGE);
-      if (!wasActive && latest.current.traffic.state === 'open') {
-        const limit = await readVncSetting();
-        if (!isLatest()) return;
-        setAutoVNCState(limit.autoVNC);
-        setAutoTimeState(limit.autoTime);
-      }
+  /** Decides between the session-limit dialog, the traffic reminder and showing the page at once. */
+  const initHMI = useCallback(
+    async (isLatest: IsLatest) => {
       if (latest.current.region === 'cn') {
         const read = await settled(() => getDeviceDetail(latest.current.params.id, true));
         if (!isLatest() || read.msg !== undefined || !read.data) return;
@@ -238,7 +231,22 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
       }
       setLimitDialogVisible(true);
     },
-    [entries, setPage, setAutoVNCState, setAutoTimeState, showHMI, openEnd],
+    [showHMI, openEnd],
+  );
+
+  const enter = useCallback(
+    async (wasActive: boolean) => {
+      const isLatest = entries.begin();
+      setPage(EMPTY_PAGE);
+      if (!wasActive && latest.current.traffic.state === 'open') {
+        const limit = await readVncSetting();
+        if (!isLatest()) return;
+        setAutoVNCState(limit.autoVNC);
+        setAutoTimeState(limit.autoTime);
+      }
+      await initHMI(isLatest);
+    },
+    [entries, setPage, setAutoVNCState, setAutoTimeState, initHMI],
   );
 
   const leave = useCallback(() => {
