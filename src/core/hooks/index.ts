@@ -10,3 +10,4 @@ export {
 } from './usePagedList';
 export { usePullToRefresh, type PullToRefreshProps } from './usePullToRefresh';
 export { useSingleFlight } from './useSingleFlight';
+export { atListEnd } from './usePagedListEnd';
