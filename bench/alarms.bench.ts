@@ -185,7 +185,7 @@ export async function run(): Promise<BenchRow[]> {
         baseline: { name: `${SMALL} records`, value: small.rowsInDocument },
       },
       {
-        name: `stalls at the end with a page due, ${APPEND_RUNS + 1} scrolls (should be 0)`,
+        name: `stalls at the end with a page due, ${APPEND_RUNS + 1} scrolls (goal 0)`,
         value: timing.stalls(),
         unit: 'times',
       },

@@ -200,7 +200,7 @@ export async function run(): Promise<BenchRow[]> {
         baseline: { name: 'page count', value: small.pages },
       },
       {
-        name: `stalls at the end with a page due, 2 lists x ${FILTER_RUNS} scrolls (should be 0)`,
+        name: `stalls at the end with a page due, 2 lists x ${FILTER_RUNS} scrolls (goal 0)`,
         value: large.stalls + small.stalls,
         unit: 'times',
       },

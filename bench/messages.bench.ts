@@ -284,7 +284,7 @@ export async function run(): Promise<BenchRow[]> {
         baseline: { name: `page 1`, value: small.rowsInDocument },
       },
       {
-        name: `stalls at the end with a page due, ${APPEND_RUNS} scrolls (should be 0)`,
+        name: `stalls at the end with a page due, ${APPEND_RUNS} scrolls (goal 0)`,
         value: timing.stalls(),
         unit: 'times',
       },

@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppText } from '@/core/ui/AppText';
@@ -6,6 +5,7 @@ import { colors } from '@/core/ui/colors';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { px2dp } from '@/core/ui/metrics';
 import { componentDefaults, textDefaults } from '@/core/ui/theme';
+import { useSearchField } from '@/core/ui/useSearchField';
 import { useI18n } from '@/i18n';
 
 export interface SearchBarProps {
@@ -24,71 +24,11 @@ export interface SearchBarProps {
 
 /**
  * The search row of the message and alarm lists, with the drawer's button. It commits only on the
- * keyboard's submit or the "search" link; leaving the field any other way puts back the text it
- * held when it gained focus.
+ * keyboard's submit or the "search" link; a clear without the focus searches at once.
  */
 export function SearchBar({ idPrefix, placeholder, rowColor, fieldColor, value, onChange, onSearch, onOpenFilter }: SearchBarProps) {
   const { t } = useI18n();
-  const input = useRef<TextInput>(null);
-  const [focused, setFocused] = useState(false);
-  const focusedNow = useRef(false);
-  const remembered = useRef(value);
-  // Set by a commit, a clear or a refocus just before the blur it causes, which then keeps the text.
-  const keepOnBlur = useRef(false);
-  const keepMemory = useRef(false);
-
-  const onFocus = () => {
-    focusedNow.current = true;
-    setFocused(true);
-    pressedIn.current = false;
-    if (!keepMemory.current) remembered.current = value;
-    keepMemory.current = false;
-  };
-  const onBlur = () => {
-    focusedNow.current = false;
-    setFocused(false);
-    if (keepOnBlur.current) keepOnBlur.current = false;
-    else onChange(remembered.current);
-  };
-  const commit = () => {
-    keepOnBlur.current = true;
-    onSearch();
-  };
-  // The link commits as soon as it is pressed: in a browser the press takes the field's focus,
-  // which hides the link before the press ends.
-  const pressedIn = useRef(false);
-  const commitFromLink = () => {
-    if (focusedNow.current) keepOnBlur.current = true;
-    onSearch();
-    input.current?.blur();
-  };
-  const onLinkPressIn = () => {
-    pressedIn.current = true;
-    commitFromLink();
-  };
-  const onLinkPress = () => {
-    if (pressedIn.current) pressedIn.current = false;
-    else commitFromLink();
-  };
-
-  // Pressed while the field had focus: the browser takes the focus away first, so it is put back.
-  const clearHadFocus = useRef(false);
-  const onClearPressIn = () => {
-    clearHadFocus.current = focusedNow.current;
-    if (focusedNow.current) keepOnBlur.current = true;
-  };
-  const onClear = () => {
-    onChange('');
-    if (!clearHadFocus.current) {
-      onSearch();
-      return;
-    }
-    keepOnBlur.current = false;
-    if (!focusedNow.current) {
-      keepMemory.current = true;
-      input.current?.focus();
-    }
-  };
+  const { inputRef, ...search } = useSearchField({ value, onChange, onSearch, clearDelay: 0 });
 
   return (
     <View style={[styles.row, rowColor ? { backgroundColor: rowColor } : null]}>
@@ -96,32 +36,23 @@ export function SearchBar({ idPrefix, placeholder, rowColor, fieldColor, value, 
         <GlyphIcon name="sousuo" size={px2dp(32)} color={colors.black99} />
         <TextInput
           {...textDefaults}
-          ref={input}
+          ref={inputRef}
           testID={`${idPrefix}-search`}
           style={[componentDefaults.textField, styles.input]}
           value={value}
           placeholder={placeholder}
           placeholderTextColor={colors.black99}
           returnKeyType="search"
-          onChangeText={onChange}
-          onFocus={onFocus}
-          onBlur={onBlur}
-          onSubmitEditing={commit}
+          {...search.input}
         />
         {value ? (
-          <Pressable testID={`${idPrefix}-search-clear`} accessibilityRole="button" hitSlop={px2dp(12)} onPressIn={onClearPressIn} onPress={onClear}>
+          <Pressable testID={`${idPrefix}-search-clear`} accessibilityRole="button" hitSlop={px2dp(12)} {...search.clear}>
             <GlyphIcon name="guanbi-1" size={px2dp(28)} color={colors.black99} />
           </Pressable>
         ) : null}
       </View>
-      {focused ? (
-        <Pressable
-          testID={`${idPrefix}-search-go`}
-          accessibilityRole="button"
-          style={styles.link}
-          onPressIn={onLinkPressIn}
-          onPress={onLinkPress}
-        >
+      {search.focused ? (
+        <Pressable testID={`${idPrefix}-search-go`} accessibilityRole="button" style={styles.link} {...search.link}>
           <AppText style={styles.linkText}>{t('search')}</AppText>
         </Pressable>
       ) : null}

@@ -12,3 +12,4 @@ export { usePullToRefresh, type PullToRefreshProps } from './usePullToRefresh';
 export { useSingleFlight } from './useSingleFlight';
 export { useLatest } from './useLatest';
 export { useTimers, type Timers } from './useTimers';
+export { atListEnd } from './usePagedListEnd';

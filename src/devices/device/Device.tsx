@@ -91,13 +91,7 @@ export function Device() {
         ) : null}
       </View>
 
-      <SearchBar
-        inputRef={searchInputRef}
-        value={queryName}
-        placeholder={t(activeTab === 'device' ? 'deviceNameAndTemplateName' : 'projectName')}
-        focused={d.searchFocused}
-        {...d.search}
-      />
+      <SearchBar inputRef={searchInputRef} field={d.search} value={queryName} placeholder={t(activeTab === 'device' ? 'deviceNameAndTemplateName' : 'projectName')} />
 
       <View style={styles.list}>
         {d.showDevices ? <DeviceListPanel ref={deviceListRef} queryName={queryName} /> : null}

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type PressableProps } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppText } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
@@ -7,27 +7,18 @@ import { common } from '@/core/ui/common';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { px2dp } from '@/core/ui/metrics';
 import { componentDefaults, textDefaults } from '@/core/ui/theme';
+import type { SearchFieldControls } from '@/core/ui/useSearchField';
 import { useI18n } from '@/i18n';
-
-/** The browser build's press-in comes 50 ms late by default, after the field's blur. */
-const immediatePressIn = { delayPressIn: 0 } as PressableProps;
 
 export interface SearchBarProps {
   inputRef: RefObject<TextInput | null>;
+  field: SearchFieldControls;
   value: string;
   placeholder: string;
-  focused: boolean;
-  onChangeText: (text: string) => void;
-  onFocus: () => void;
-  onBlur: () => void;
-  onSubmitEditing: () => void;
-  onLinkPressIn: () => void;
-  onLinkPress: () => void;
-  onClear: () => void;
 }
 
 /** The one search field of both lists, with its clear button and, while focused, the search link. */
-export function SearchBar({ inputRef, value, placeholder, focused, onLinkPressIn, onLinkPress, onClear, ...field }: SearchBarProps) {
+export function SearchBar({ inputRef, field, value, placeholder }: SearchBarProps) {
   const { t } = useI18n();
   return (
     <View style={styles.bar}>
@@ -45,26 +36,18 @@ export function SearchBar({ inputRef, value, placeholder, focused, onLinkPressIn
           autoCapitalize="none"
           autoCorrect={false}
           style={[componentDefaults.textField, styles.input]}
-          {...field}
+          {...field.input}
         />
         {value ? (
-          <Pressable testID="device-search-clear" accessibilityRole="button" accessibilityLabel={t('cancel')} style={common.clearIconContainer} onPress={onClear}>
+          <Pressable testID="device-search-clear" accessibilityRole="button" accessibilityLabel={t('cancel')} style={common.clearIconContainer} {...field.clear}>
             <View style={common.clearIconWrap}>
               <GlyphIcon name="guanbi-1" size={px2dp(25)} color="#FFFFFF" />
             </View>
           </Pressable>
         ) : null}
       </View>
-      {focused ? (
-        <Pressable
-          testID="device-search-submit"
-          accessibilityRole="link"
-          style={styles.link}
-          {...immediatePressIn}
-          unstable_pressDelay={0}
-          onPressIn={onLinkPressIn}
-          onPress={onLinkPress}
-        >
+      {field.focused ? (
+        <Pressable testID="device-search-submit" accessibilityRole="link" style={styles.link} {...field.link}>
           <AppText style={styles.linkText}>{t('search')}</AppText>
         </Pressable>
       ) : null}

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
 
 import { useLoad } from '@/core/hooks';
 import { navigate } from '@/core/navigation';
 import { logFailure } from '@/core/session/logFailure';
 import { Events } from '@/core/ui/events';
+import { useSearchField } from '@/core/ui/useSearchField';
 import { useSyncState } from '@/core/ui/useSyncState';
 import { useI18n } from '@/i18n';
 import type { DeviceListPanelHandle, ProjectListPanelHandle } from '../lists';
@@ -33,8 +33,6 @@ interface TabState {
   queryName: string;
 }
 
-type BlurKind = '' | 'submit' | 'query';
-
 /** The delay after a clear, by when the panel has received the empty text. */
 export const CLEAR_RELOAD_MS = 300;
 
@@ -46,16 +44,10 @@ export function useDevice() {
   const { language } = useI18n();
   const [tab, setTab, tabHolder] = useSyncState<TabState>({ activeTab: 'device', queryName: '' });
   const [flags, setFlags] = useState<DeviceFlags>(START_FLAGS);
-  const [searchFocused, setSearchFocused] = useState(false);
-  // Read by the clear at once, whatever the last render saw.
-  const searchHasFocus = useRef(false);
-  const focusMemo = useRef<{ text: string; blur: BlurKind }>({ text: '', blur: '' });
   const [menuOpen, setMenuOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const deviceListRef = useRef<DeviceListPanelHandle>(null);
   const projectListRef = useRef<ProjectListPanelHandle>(null);
-  const searchInputRef = useRef<TextInput>(null);
-  const clearTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useLoad<FocusOutcome>(focusCheck, [], {
     onFocus: true,
@@ -103,9 +95,6 @@ export function useDevice() {
     return () => Events.off('deviceDeleted', reload);
   }, []);
 
-  // The clear's pending reload goes with the tab.
-  useEffect(() => () => clearTimeout(clearTimer.current), []);
-
   const getDataList = useCallback(() => {
     if (tabHolder.current.activeTab === 'device') deviceListRef.current?.doQuery();
     else projectListRef.current?.doQuery();
@@ -115,37 +104,7 @@ export function useDevice() {
 
   const selectTab = (activeTab: ListTab) => setTab({ activeTab, queryName: '' });
 
-  const search = {
-    onChangeText: setQueryName,
-    onFocus: () => {
-      focusMemo.current = { text: tabHolder.current.queryName, blur: '' };
-      searchHasFocus.current = true;
-      setSearchFocused(true);
-    },
-    onBlur: () => {
-      searchHasFocus.current = false;
-      setSearchFocused(false);
-      // Neither submitted nor searched: what was typed is dropped.
-      if (focusMemo.current.blur === '') setQueryName(focusMemo.current.text);
-    },
-    onSubmitEditing: () => {
-      focusMemo.current.blur = 'submit';
-      getDataList();
-    },
-    // Runs on press-in: a browser moves the focus away on pointer-down, which hides the link
-    // before a press could end on it.
-    onLinkPressIn: () => {
-      focusMemo.current.blur = 'query';
-      getDataList();
-    },
-    onLinkPress: () => searchInputRef.current?.blur(),
-    onClear: () => {
-      setQueryName('');
-      if (searchHasFocus.current) return;
-      clearTimeout(clearTimer.current);
-      clearTimer.current = setTimeout(getDataList, CLEAR_RELOAD_MS);
-    },
-  };
+  const { inputRef: searchInputRef, ...search } = useSearchField({ value: tab.queryName, onChange: setQueryName, onSearch: getDataList, clearDelay: CLEAR_RELOAD_MS });
 
   const changeDateCenter = async (region: string) => {
     setSheetOpen(false);
@@ -182,7 +141,6 @@ export function useDevice() {
     projectListRef,
     openFilter: () => deviceListRef.current?.openFilter(),
     searchInputRef,
-    searchFocused,
     search,
     menuOpen,
     menu,

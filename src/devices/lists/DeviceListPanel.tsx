@@ -1,7 +1,7 @@
 import { forwardRef, useCallback, useImperativeHandle, useInsertionEffect, useMemo, useRef, type Ref } from 'react';
 import { SectionList, StyleSheet, type SectionListRenderItem } from 'react-native';
 
-import { useListScrollGuard } from './useListScrollGuard';
+import { END_THRESHOLD, useListScrollGuard } from './useListScrollGuard';
 
 import { usePullToRefresh } from '@/core/hooks';
 import { navigate } from '@/core/navigation';
@@ -84,7 +84,7 @@ export const DeviceListPanel = forwardRef(function DeviceListPanel({ queryName }
         onScroll={guard.onScroll}
         scrollEventThrottle={64}
         onEndReached={guard.onEndReached}
-        onEndReachedThreshold={0.1}
+        onEndReachedThreshold={END_THRESHOLD}
         ListFooterComponent={<PanelFooter loading={hasMore && rows.length > 0} />}
         ListEmptyComponent={<PanelEmpty refreshing={refreshing} />}
         {...pull}

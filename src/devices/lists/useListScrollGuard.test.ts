@@ -3,7 +3,11 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { useListScrollGuard } from './useListScrollGuard';
 
-const at = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y } } }) as NativeSyntheticEvent<NativeScrollEvent>;
+/** A scroll report at `y` of a list 5,000 high in a view 600 high (its end is at 4,400). */
+const at = (y: number) =>
+  ({
+    nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 375, height: 5000 }, layoutMeasurement: { width: 375, height: 600 } },
+  }) as NativeSyntheticEvent<NativeScrollEvent>;
 
 function guardWith(rows: number) {
   const loadMore = jest.fn();
@@ -42,4 +46,15 @@ test.each([
   for (const y of offsets) act(() => guard().onScroll(at(y)));
   guard().onEndReached();
   expect(loadMore).toHaveBeenCalledTimes(asks);
+});
+
+test('a jump to the end asks on the scroll report itself, once the user has scrolled since page 1', () => {
+  const { loadMore, guard, view } = guardWith(9);
+  act(() => guard().onScroll(at(4400)));
+  expect(loadMore).toHaveBeenCalledTimes(1);
+  // Page 1 replaced the rows: the offset clamped at the shorter list's end asks nothing.
+  view.rerender({ count: 27 });
+  view.rerender({ count: 9 });
+  act(() => guard().onScroll(at(4400)));
+  expect(loadMore).toHaveBeenCalledTimes(1);
 });

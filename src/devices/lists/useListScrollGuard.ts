@@ -1,7 +1,11 @@
 import { useCallback, useEffect, useInsertionEffect, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, SectionList } from 'react-native';
 
+import { atListEnd } from '@/core/hooks';
 import type { RowSection } from './listParts';
+
+/** Of the view's length: as near the end as the list's own end report. */
+export const END_THRESHOLD = 0.1;
 
 /**
  * What keeps a paged list from asking for pages nobody scrolled to:
@@ -36,11 +40,18 @@ export function useListScrollGuard<Row>(rowCount: number, loadMore: () => unknow
     if (rowCount > 0) listRef.current?.scrollToLocation({ sectionIndex: 0, itemIndex: 0, viewOffset: 0, animated: false });
   }, [rowCount]);
 
+  const loadMoreRef = useRef(loadMore);
+  useInsertionEffect(() => {
+    loadMoreRef.current = loadMore;
+  });
+
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = event.nativeEvent.contentOffset.y;
     offset.current = y;
     if (y <= 0) atTopSinceReplace.current = true;
     else if (atTopSinceReplace.current) scrolled.current = true;
+    // A jump to the end may come before the rows there are drawn, and the list would not report it.
+    if (scrolled.current && atListEnd(event.nativeEvent, END_THRESHOLD)) void loadMoreRef.current();
   }, []);
 
   const onEndReached = useCallback(() => {

@@ -1,13 +1,14 @@
-import { useRef, useState } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { usePullToRefresh } from '@/core/hooks';
 import type { ProjectDeviceRow } from '@/core/net';
 import { EmptyState, ListFooter } from '@/core/ui';
-import { AppText, AppTextInput } from '@/core/ui/AppText';
+import { AppText } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { px2dp } from '@/core/ui/metrics';
+import { componentDefaults, textDefaults } from '@/core/ui/theme';
+import { useSearchField } from '@/core/ui/useSearchField';
 import { useI18n, type TranslationKey } from '@/i18n';
 import type { ProjectDeviceQuery } from './projectPaging';
 import type { ProjectInfoModel } from './useProjectInfo';
@@ -44,12 +45,12 @@ const keyOf = (row: ProjectDeviceRow) => String(row.id);
 export function DeviceTab({ model }: { model: ProjectInfoModel }) {
   const { t } = useI18n();
   const { query, setQuery, queryHolder, list, loadDataList } = model;
-  const [focused, setFocused] = useState(false);
-  // The text when the field gained focus, and how it was left ("submit", "query" or not yet).
-  const remembered = useRef('');
-  const leftBy = useRef<'submit' | 'query' | null>(null);
-
-  const setName = (name: string) => setQuery({ ...queryHolder.current, name });
+  const { inputRef, ...search } = useSearchField({
+    value: query.name,
+    onChange: (name) => setQuery({ ...queryHolder.current, name }),
+    onSearch: () => void loadDataList(),
+    clearDelay: CLEAR_RELOAD_MS,
+  });
   const pull = usePullToRefresh(() => void loadDataList(), list.refreshing);
   const renderItem: ListRenderItem<ProjectDeviceRow> = ({ item }) => renderDeviceRow(item, t('hmiScreenModel'));
 
@@ -58,55 +59,25 @@ export function DeviceTab({ model }: { model: ProjectInfoModel }) {
       <View style={styles.searchBar}>
         <View style={styles.searchBox}>
           <GlyphIcon name="sousuo" size={px2dp(32)} color={colors.black99} />
-          <AppTextInput
+          {/* The app's text field look, on a field the link can blur. */}
+          <TextInput
+            {...textDefaults}
+            ref={inputRef}
             testID="project-search"
-            style={styles.searchInput}
+            style={[componentDefaults.textField, styles.searchInput]}
             placeholder={t('search')}
             value={query.name}
             returnKeyType="search"
-            onChangeText={setName}
-            onFocus={() => {
-              remembered.current = queryHolder.current.name;
-              leftBy.current = null;
-              setFocused(true);
-            }}
-            onSubmitEditing={() => {
-              leftBy.current = 'submit';
-              void loadDataList();
-            }}
-            onBlur={() => {
-              setFocused(false);
-              // Left without searching: the typed text is dropped.
-              if (leftBy.current === null) setName(remembered.current);
-            }}
+            {...search.input}
           />
           {query.name !== '' ? (
-            <Pressable
-              testID="project-search-clear"
-              hitSlop={px2dp(16)}
-              onPress={() => {
-                setName('');
-                if (!focused) setTimeout(() => void loadDataList(), CLEAR_RELOAD_MS);
-              }}
-            >
+            <Pressable testID="project-search-clear" accessibilityRole="button" hitSlop={px2dp(16)} {...search.clear}>
               <GlyphIcon name="guanbi-1" size={px2dp(32)} color={colors.black99} />
             </Pressable>
           ) : null}
         </View>
-        {focused ? (
-          <Pressable
-            testID="project-search-go"
-            // Marked on the press's start: the field loses its focus before the press ends.
-            onPressIn={() => {
-              leftBy.current = 'query';
-            }}
-            onPress={() => {
-              leftBy.current = 'query';
-              void loadDataList();
-              // Takes the focus from the field (on phones and in the browser alike).
-              Keyboard.dismiss();
-            }}
-          >
+        {search.focused ? (
+          <Pressable testID="project-search-go" accessibilityRole="link" {...search.link}>
             <AppText style={styles.searchGo}>{t('search')}</AppText>
           </Pressable>
         ) : null}

@@ -10,7 +10,7 @@ import {
   type SectionListRenderItem,
 } from 'react-native';
 
-import { usePullToRefresh } from '@/core/hooks';
+import { atListEnd, usePullToRefresh } from '@/core/hooks';
 import { CircleCheckBox, EmptyState, ListFooter } from '@/core/ui';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppText } from '@/core/ui/AppText';
@@ -39,6 +39,8 @@ interface Section {
 }
 
 const keyOf = (item: AlarmItem) => item.key;
+/** Of the view's length: how near the end the next page is asked for. */
+const END_THRESHOLD = 0.2;
 const timeText = (time: string) => formatTimeDifference(time);
 const noRefresh = () => undefined;
 
@@ -59,13 +61,15 @@ export function Alarm({ from = 'message', bindId }: AlarmProps) {
   // A next page is asked for only once the user has scrolled the list built by the last page 1;
   // a list measuring itself in steps reports its end early.
   const scrolled = useRef(0);
+  const { loadMore } = alarm;
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (event.nativeEvent.contentOffset.y > 0) scrolled.current = alarm.viewKey;
+      // A jump to the end may come before the rows there are drawn, and the list would not report it.
+      if (scrolled.current === alarm.viewKey && atListEnd(event.nativeEvent, END_THRESHOLD)) loadMore();
     },
-    [alarm.viewKey],
+    [alarm.viewKey, loadMore],
   );
-  const { loadMore } = alarm;
   const onEndReached = useCallback(() => {
     if (scrolled.current === alarm.viewKey) loadMore();
   }, [alarm.viewKey, loadMore]);
@@ -134,7 +138,7 @@ export function Alarm({ from = 'message', bindId }: AlarmProps) {
         onScroll={onScroll}
         scrollEventThrottle={64}
         onEndReached={onEndReached}
-        onEndReachedThreshold={0.2}
+        onEndReachedThreshold={END_THRESHOLD}
         ListFooterComponent={
           items.length > 0 ? <ListFooter testID="alarm-footer" loading={alarm.hasMore || alarm.loadingMore} showEnd /> : null
         }

@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { usePullToRefresh } from '@/core/hooks';
+import { atListEnd, usePullToRefresh } from '@/core/hooks';
 import { DatePickerModal, pickerLocale } from '@/core/platform/datePicker';
 import { EmptyState, ListFooter } from '@/core/ui';
 import { AppText } from '@/core/ui/AppText';
@@ -35,6 +35,8 @@ import { useMessageTab } from './useMessageTab';
 
 const LABELS: Record<Category, TranslationKey> = { alarm: 'alarmName', billing: 'billing', notice: 'notice' };
 const READ_ALL_TOAST_MS = 3000;
+/** Of the view's length: how near the end the next page is asked for. */
+const END_THRESHOLD = 0.2;
 
 interface Section {
   key: string;
@@ -76,13 +78,15 @@ export function Message() {
   // list measuring itself in steps reports its end early.
   const scrolledSince = useRef<readonly MessageRowData[] | null>(null);
   const firstRows = rows.length > 0 ? rows[0] : undefined;
+  const { loadMore } = tab;
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (event.nativeEvent.contentOffset.y > 0) scrolledSince.current = firstRows ? [firstRows] : null;
+      // A jump to the end may come before the cards there are drawn, and the list would not report it.
+      if (firstRows && scrolledSince.current?.[0] === firstRows && atListEnd(event.nativeEvent, END_THRESHOLD)) loadMore();
     },
-    [firstRows],
+    [firstRows, loadMore],
   );
-  const { loadMore } = tab;
   const onEndReached = useCallback(() => {
     if (firstRows && scrolledSince.current?.[0] === firstRows) loadMore();
   }, [firstRows, loadMore]);
@@ -228,7 +232,7 @@ export function Message() {
             onScroll={onScroll}
             scrollEventThrottle={64}
             onEndReached={onEndReached}
-            onEndReachedThreshold={0.2}
+            onEndReachedThreshold={END_THRESHOLD}
             ListEmptyComponent={<EmptyState testID="message-empty" text={t('noMsg')} loading={tab.blank} />}
             ListFooterComponent={
               rows.length > 0 ? <ListFooter testID="message-footer" loading={tab.hasMore || tab.loadingMore} showEnd /> : null
