@@ -143,12 +143,15 @@ export async function run(): Promise<BenchRow[]> {
     await small.context.close();
 
     return [
-      {
-        name: `fit filter + one keystroke, ${rows.length} templates (goal < ${FILTER_GOAL}x)`,
-        value: times.form,
-        unit: 'ms',
-        baseline: { name: 'bare Array.filter', value: times.bare },
-      },
+      withGoal(
+        {
+          name: `fit filter + one keystroke, ${rows.length} templates (goal < ${FILTER_GOAL}x)`,
+          value: times.form,
+          unit: 'ms',
+          baseline: { name: 'bare Array.filter', value: times.bare },
+        },
+        FILTER_GOAL,
+      ),
       withGoal(
         {
           name: `template picker: keystroke to list drawn, ${rows.length} templates, median of ${KEYSTROKES} (goal at most ${KEYSTROKE_GOAL}x)`,

@@ -74,7 +74,7 @@ function decoderRows(): BenchRow[] {
       sink += String(new DataView(bytes.buffer).getUint8(0)).length;
     }
   });
-  return [{ name: `decoder, ${TAGS} mixed items (goal at most 3x)`, value: decoder, unit: 'ms', baseline: { name: 'atob + one read', value: floor } }];
+  return [withGoal({ name: `decoder, ${TAGS} mixed items (goal at most 3x)`, value: decoder, unit: 'ms', baseline: { name: 'atob + one read', value: floor } }, 3)];
 }
 
 function flushRow(): BenchRow {
@@ -88,7 +88,7 @@ function flushRow(): BenchRow {
     current = applyValues(current, buffers[round], positions, 1).rows;
   });
   sink += current.length;
-  return { name: `flush of ${TAGS} changed tags (goal at most 0.25x)`, value: perFlush, unit: 'ms', baseline: { name: 'one frame at 60 Hz', value: FRAME_MS } };
+  return withGoal({ name: `flush of ${TAGS} changed tags (goal at most 0.25x)`, value: perFlush, unit: 'ms', baseline: { name: 'one frame at 60 Hz', value: FRAME_MS } }, 0.25);
 }
 
 async function burstRows(): Promise<BenchRow[]> {
@@ -125,13 +125,16 @@ async function burstRows(): Promise<BenchRow[]> {
     if (writes.length) delays.push(Math.max(0, writes[0] - (lastFrame + 100)));
   }
   return [
-    {
-      name: `list updates per burst of ${FRAMES_PER_BURST} frames (goal 1.00)`,
-      value: updates.reduce((a, b) => a + b, 0) / BURSTS,
-      unit: 'updates',
-      baseline: { name: 'one update', value: 1 },
-    },
-    { name: 'from the 100 ms pause to the write (goal below 1x)', value: median(delays), unit: 'ms', baseline: { name: 'one frame at 60 Hz', value: FRAME_MS } },
+    withGoal(
+      {
+        name: `list updates per burst of ${FRAMES_PER_BURST} frames (goal 1.00)`,
+        value: updates.reduce((a, b) => a + b, 0) / BURSTS,
+        unit: 'updates',
+        baseline: { name: 'one update', value: 1 },
+      },
+      1,
+    ),
+    withGoal({ name: 'from the 100 ms pause to the write (goal below 1x)', value: median(delays), unit: 'ms', baseline: { name: 'one frame at 60 Hz', value: FRAME_MS } }, 1),
   ];
 }
 
