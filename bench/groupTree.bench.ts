@@ -1,6 +1,6 @@
 import { allKeys, handleGroupSelect, type GroupNode } from '../src/account/invite/groupTree';
 import type { BenchRow } from './index';
-import { median } from './support';
+import { median, withGoal } from './support';
 
 const RUNS = 41;
 const WARM_UPS = 5;
@@ -33,32 +33,40 @@ function chain(depth: number): GroupNode[] {
   return [root];
 }
 
-function timeMs(work: () => void): number {
-  for (let i = 0; i < WARM_UPS * REPEATS; i += 1) work();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
+/** ms per call of each piece of work, samples of the two taken in turn so a busy machine weighs on both alike. */
+function timeMs(first: () => void, second: () => void): [number, number] {
+  for (let i = 0; i < WARM_UPS * REPEATS; i += 1) {
+    first();
+    second();
+  }
+  const times: [number[], number[]] = [[], []];
+  const sample = (work: () => void, into: number[]) => {
     const began = performance.now();
     for (let r = 0; r < REPEATS; r += 1) work();
-    times.push((performance.now() - began) / REPEATS);
+    into.push((performance.now() - began) / REPEATS);
+  };
+  for (let i = 0; i < RUNS; i += 1) {
+    sample(first, times[0]);
+    sample(second, times[1]);
   }
-  return median(times);
+  return [median(times[0]), median(times[1])];
 }
 
 /**
  * One tick (and its untick) of a deep leaf, with the settling of every ancestor, against one
  * pre-order walk of the same tree; the tick should cost a few walks at most.
  */
-function measure(name: string, tree: GroupNode[], leaf: number): BenchRow[] {
-  const walk = timeMs(() => void allKeys(tree));
+function measure(name: string, tree: GroupNode[], leaf: number): BenchRow {
   let checked: number[] = [];
-  const tick = timeMs(() => {
-    checked = handleGroupSelect(checked, tree, leaf);
-  });
-  const ratio = tick / walk;
-  if (ratio > GOAL) console.warn(`${name}: a tick costs ${ratio.toFixed(1)} walks, above the goal of ${GOAL}`);
-  return [{ name: `tick on ${name}`, value: tick, unit: 'ms', baseline: { name: 'walk', value: walk } }];
+  const [walk, tick] = timeMs(
+    () => void allKeys(tree),
+    () => {
+      checked = handleGroupSelect(checked, tree, leaf);
+    },
+  );
+  return withGoal({ name: `tick on ${name} (goal at most ${GOAL} walks)`, value: tick, unit: 'ms', baseline: { name: 'walk', value: walk } }, GOAL);
 }
 
 export async function run(): Promise<BenchRow[]> {
-  return [...measure('5000 groups', wideTree(5000, 4), 5000), ...measure('a chain 1000 deep', chain(1000), 1000)];
+  return [measure('5000 groups', wideTree(5000, 4), 5000), measure('a chain 1000 deep', chain(1000), 1000)];
 }

@@ -1,13 +1,14 @@
 /**
  * The notices of the Message tab in the web build: marking one card read with 500 messages loaded
- * against 10, and the append of page 50 against page 2, each in the page's own clock.
+ * against 10, and the append of page 50 against page 2, each in the page's own clock; and the
+ * tab's first open, from the press on its tab to its list drawn, against the Me tab's.
  */
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { SimSession } from '../simulator/client';
 import type { BenchRow } from './index';
 import { appendRows, armPress, controlsInUpperList, listTiming, pressDrawn, type AppendTiming, type PressMarks } from './listTiming';
-import { median, signedInContext, withWebBench, type WebBench } from './support';
+import { median, signedInContext, withGoal, withWebBench, type WebBench } from './support';
 
 const DEMO = { account: 'demo@norvaly.test', password: 'Demo1234' };
 const LARGE = 500;
@@ -19,6 +20,8 @@ const PRESSES = 11;
 /** Scrolls of the large list from its top to its end; the appends are the median over them. */
 const APPEND_RUNS = 3;
 const PRESS_GOAL = 1.5;
+const FIRST_OPENS = 5;
+const FIRST_OPEN_GOAL = 1.5;
 const APPEND_GOAL = 1.5;
 
 const LIST = '[data-testid="message-list"]';
@@ -226,12 +229,69 @@ const laterPagesAsked = (page: Page) =>
     LIST_PATH,
   );
 
+/** What a tab draws once it has opened: the Message tab its list (alarms for the demo account), Me its name. */
+const FIRST_DRAWN: Record<'Message' | 'Me', string> = {
+  Message: '[data-testid^="alarm-row-"], [data-testid^="message-card-"]',
+  Me: '[data-testid="me-name"]',
+};
+
+/** ms from the pointerdown on the tab's button to what it draws, in a fresh signed-in tab whose Device tab has drawn. */
+async function firstOpen(bench: WebBench, session: SimSession, tab: keyof typeof FIRST_DRAWN): Promise<number> {
+  const context = await signedInContext(bench.browser, session);
+  try {
+    const page = await context.newPage();
+    await page.goto(bench.appURL);
+    await page.waitForSelector('[data-testid^="device-row-"]', { timeout: 60_000 });
+    await page.waitForSelector(OVERLAY, { state: 'detached', timeout: 30_000 });
+    const button = `[data-testid="tab-${tab}"]`;
+    await armPress(page, button);
+    await page.evaluate((drawn) => {
+      const w = window as unknown as PressMarks;
+      const observer = new MutationObserver(() => {
+        if (w.__benchStart !== undefined && document.querySelector(drawn)) {
+          w.__benchDrawn = performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document.body, { subtree: true, childList: true });
+    }, FIRST_DRAWN[tab]);
+    await pressDrawn(page, button);
+    return await page.evaluate(() => {
+      const w = window as unknown as Required<PressMarks>;
+      return w.__benchDrawn - w.__benchStart;
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** The Message tab's first open against the Me tab's, the runs in turn so a busy machine weighs on both alike. */
+async function firstOpenRow(bench: WebBench): Promise<BenchRow> {
+  const session = await bench.control.signIn(DEMO.account, DEMO.password);
+  const times: Record<keyof typeof FIRST_DRAWN, number[]> = { Message: [], Me: [] };
+  for (let run = 0; run < FIRST_OPENS; run += 1) {
+    times.Message.push(await firstOpen(bench, session, 'Message'));
+    times.Me.push(await firstOpen(bench, session, 'Me'));
+  }
+  return withGoal(
+    {
+      name: `Message tab first open, press to list drawn, median of ${FIRST_OPENS} (goal at most ${FIRST_OPEN_GOAL}x)`,
+      value: median(times.Message),
+      unit: 'ms',
+      baseline: { name: 'Me tab first open', value: median(times.Me) },
+    },
+    FIRST_OPEN_GOAL,
+  );
+}
+
 export async function run(): Promise<BenchRow[]> {
   return withWebBench('message', async (bench) => {
     const { control } = bench;
     // Both lists read one account: a mark is a request, so the messages it names must stay on
     // the server for the whole run. Nothing is marked before every list is loaded.
     await control.reset();
+    // On the seed: the demo account's alarms, as a newcomer finds them.
+    const opened = await firstOpenRow(bench);
     await control.generate({ kind: 'messages', to: DEMO.account, category: 'notice', count: LARGE, isRead: 0 });
     const session = await control.signIn(DEMO.account, DEMO.password);
     const keys = await unreadKeys(session);
@@ -258,6 +318,7 @@ export async function run(): Promise<BenchRow[]> {
     if (further > 0) throw new Error(`The ${SMALL}-card list read ${further} pages past page 1 while marking`);
 
     return [
+      opened,
       {
         name: `card read after a press, ${LARGE} loaded, median of ${PRESSES} (goal < ${PRESS_GOAL}x)`,
         value: mark[1].total,

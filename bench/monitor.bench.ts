@@ -1,14 +1,16 @@
 /**
  * The live-value path of the Monitor tab in plain Node: the decoder against the least a decoder
  * must do, one flush of 300 changed tags against a frame at 60 Hz, and bursts of frames with real
- * timers (one list update per burst, and how soon after the 100 ms pause it lands).
+ * timers (one list update per burst, and how soon after the 100 ms pause it lands). Then the same
+ * flush as the user sees it: the Monitor screen in the web build, from the flush to its values
+ * in the document.
  */
 import { performance } from 'node:perf_hooks';
 
-import { LiveValueBuffer, applyValues, positionsOf, type LiveRow, type ValueBuffer } from '../src/monitoring/live/liveValueBuffer';
+import { FLUSH_DELAY_MS, LiveValueBuffer, applyValues, positionsOf, type LiveRow, type ValueBuffer } from '../src/monitoring/live/liveValueBuffer';
 import { parseBase64ToNum } from '../src/monitoring/live/liveValueDecoder';
 import type { BenchRow } from './index';
-import { median } from './support';
+import { median, signedInContext, withGoal, withWebBench } from './support';
 
 const TAGS = 300;
 const FRAME_MS = 16.7;
@@ -72,7 +74,7 @@ function decoderRows(): BenchRow[] {
       sink += String(new DataView(bytes.buffer).getUint8(0)).length;
     }
   });
-  return [{ name: `decoder, ${TAGS} mixed items (goal at most 3x)`, value: decoder, unit: 'ms', baseline: { name: 'atob + one read', value: floor } }];
+  return [withGoal({ name: `decoder, ${TAGS} mixed items (goal at most 3x)`, value: decoder, unit: 'ms', baseline: { name: 'atob + one read', value: floor } }, 3)];
 }
 
 function flushRow(): BenchRow {
@@ -86,7 +88,7 @@ function flushRow(): BenchRow {
     current = applyValues(current, buffers[round], positions, 1).rows;
   });
   sink += current.length;
-  return { name: `flush of ${TAGS} changed tags (goal at most 0.25x)`, value: perFlush, unit: 'ms', baseline: { name: 'one frame at 60 Hz', value: FRAME_MS } };
+  return withGoal({ name: `flush of ${TAGS} changed tags (goal at most 0.25x)`, value: perFlush, unit: 'ms', baseline: { name: 'one frame at 60 Hz', value: FRAME_MS } }, 0.25);
 }
 
 async function burstRows(): Promise<BenchRow[]> {
@@ -123,18 +125,119 @@ async function burstRows(): Promise<BenchRow[]> {
     if (writes.length) delays.push(Math.max(0, writes[0] - (lastFrame + 100)));
   }
   return [
-    {
-      name: `list updates per burst of ${FRAMES_PER_BURST} frames (goal 1.00)`,
-      value: updates.reduce((a, b) => a + b, 0) / BURSTS,
-      unit: 'updates',
-      baseline: { name: 'one update', value: 1 },
-    },
-    { name: 'from the 100 ms pause to the write (goal below 1x)', value: median(delays), unit: 'ms', baseline: { name: 'one frame at 60 Hz', value: FRAME_MS } },
+    withGoal(
+      {
+        name: `list updates per burst of ${FRAMES_PER_BURST} frames (goal 1.00)`,
+        value: updates.reduce((a, b) => a + b, 0) / BURSTS,
+        unit: 'updates',
+        baseline: { name: 'one update', value: 1 },
+      },
+      1,
+    ),
+    withGoal({ name: 'from the 100 ms pause to the write (goal below 1x)', value: median(delays), unit: 'ms', baseline: { name: 'one frame at 60 Hz', value: FRAME_MS } }, 1),
   ];
+}
+
+const DEMO = { account: 'demo@norvaly.test', password: 'Demo1234' };
+const BOILER = { id: 3001, did: 7001, name: 'Boiler_HMI' };
+const SCREEN_FLUSHES = 15;
+const SCREEN_GOAL = 1;
+
+interface LiveMarks {
+  /** When each value frame reached the page. */
+  __benchFrames: number[];
+  /** When a shown value last changed in the document. */
+  __benchDrawn: number;
+}
+
+// The page's own clock: value frames as the socket hands them over, and every change of a shown value.
+const liveMarks = `
+  window.__benchFrames = [];
+  window.__benchDrawn = 0;
+  const NativeSocket = window.WebSocket;
+  window.WebSocket = class extends NativeSocket {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', () => window.__benchFrames.push(performance.now()));
+    }
+  };
+  new MutationObserver((records) => {
+    const shown = records.some((r) => {
+      const node = r.target instanceof Element ? r.target : r.target.parentElement;
+      return !!node && !!node.closest('[data-testid^="monitor-num-"]');
+    });
+    if (shown) window.__benchDrawn = performance.now();
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+`;
+
+/**
+ * The Boiler's Monitor screen with 300 tags collecting, pushed one frame at a time: ms from the
+ * flush (the frame plus the buffer's pause) to the changed values in the document.
+ */
+async function screenFlushes(): Promise<number[]> {
+  return withWebBench('monitor', async ({ control, browser, appURL }) => {
+    await control.reset();
+    await control.monitor.tags(BOILER.did, TAGS);
+    // Frames only when the bench pushes one.
+    await control.monitor.period(0);
+    const session = await control.signIn(DEMO.account, DEMO.password);
+    const context = await signedInContext(browser, session, liveMarks);
+    try {
+      const page = await context.newPage();
+      await page.goto(appURL);
+      const row = page.getByTestId(`device-row-${BOILER.id}`).getByText(BOILER.name, { exact: true });
+      await row.click({ timeout: 60_000 });
+      await page.getByTestId('device-tab-monitor').click();
+      await page.getByTestId('monitor-num-1').waitFor({ timeout: 30_000 });
+      await page.getByTestId('monitor-collect').click();
+      // The first values come with the socket's opening; the timed ones are pushed after.
+      await page.waitForFunction(() => (window as unknown as LiveMarks).__benchDrawn > 0, undefined, { timeout: 30_000 });
+      await page.getByTestId('custom-loading').waitFor({ state: 'hidden', timeout: 30_000 });
+      const times: number[] = [];
+      for (let n = -1; n < SCREEN_FLUSHES; n += 1) {
+        const before = await page.evaluate(() => (window as unknown as LiveMarks).__benchFrames.length);
+        await control.monitor.push(BOILER.did);
+        await page.waitForFunction(
+          ({ before, pause }) => {
+            const w = window as unknown as LiveMarks;
+            return w.__benchFrames.length > before && w.__benchDrawn > w.__benchFrames[w.__benchFrames.length - 1] + pause;
+          },
+          { before, pause: FLUSH_DELAY_MS },
+          { timeout: 30_000 },
+        );
+        // Past the frame's commit, so a late mutation of the same flush is counted with it.
+        await page.waitForTimeout(50);
+        const drawn = await page.evaluate(
+          (pause) => {
+            const w = window as unknown as LiveMarks;
+            return w.__benchDrawn - (w.__benchFrames[w.__benchFrames.length - 1] + pause);
+          },
+          FLUSH_DELAY_MS,
+        );
+        // The first push runs code the browser has not compiled yet.
+        if (n >= 0) times.push(drawn);
+      }
+      return times;
+    } finally {
+      await context.close();
+    }
+  });
 }
 
 export async function run(): Promise<BenchRow[]> {
   const rows = [...decoderRows(), flushRow(), ...(await burstRows())];
+  const screen = await screenFlushes();
+  rows.push(
+    withGoal(
+      {
+        name: `Monitor screen: flush of ${TAGS} tags to values drawn, median of ${SCREEN_FLUSHES} (goal at most ${SCREEN_GOAL} frame)`,
+        value: median(screen),
+        unit: 'ms',
+        baseline: { name: 'one frame at 60 Hz', value: FRAME_MS },
+      },
+      SCREEN_GOAL,
+    ),
+  );
   if (sink < 0) console.log(sink);
   return rows;
 }

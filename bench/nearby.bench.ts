@@ -1,11 +1,10 @@
 /**
  * The Nearby scan on the in-process central with a virtual clock: 200 dongles heard over 20 s.
  * Prints the bind-state lookups it sends (at most five plus the end-of-scan one, however many
- * dongles), the largest body, and the time per discovery against a bare list append.
+ * dongles) and the largest body.
  */
 import Module from 'node:module';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 
 import type * as AppConfig from '../app.config';
 import type * as MemoryTransportModule from '../simulator/ble/memoryTransport';
@@ -14,9 +13,11 @@ import type * as WorldModule from '../simulator/ble/world';
 import type * as CreateBleModule from '../src/core/ble/createBle';
 import type * as NearbyScanModule from '../src/binding/ble/nearby/nearbyScan';
 import type { BenchRow } from './index';
+import { withGoal } from './support';
 
 const DONGLES = 200;
 const SPREAD_MS = 20_000;
+const LOOKUP_GOAL = 6;
 
 type Loader = (request: string, parent: { filename?: string } | undefined, isMain: boolean) => unknown;
 
@@ -96,31 +97,18 @@ export async function run(): Promise<BenchRow[]> {
     },
     region: () => 'europe',
   });
-  let wall = 0;
   try {
     await ble.initManager();
-    const started = performance.now();
     void scan.scanBleDevice();
     await clock.runUntil(() => scan.getState().devices.length > 0 && !scan.getState().refreshing, SPREAD_MS + 60_000);
-    wall = performance.now() - started;
   } finally {
     clock.uninstall();
   }
   const rows = scan.getState().devices.length;
   if (rows !== DONGLES) throw new Error(`the scan listed ${rows} of ${DONGLES} dongles`);
 
-  // The least a list of discoveries costs: appending each row to a fresh copy.
-  const appendStart = performance.now();
-  let list: { id: string }[] = [];
-  for (let round = 0; round < 50; round += 1) {
-    list = [];
-    for (let i = 0; i < DONGLES; i += 1) list = [...list, { id: String(i) }];
-  }
-  const append = (performance.now() - appendStart) / (50 * DONGLES);
-
   return [
-    { name: `checkdongles calls for ${DONGLES} dongles (goal at most 6)`, value: bodies.length, unit: 'calls' },
+    withGoal({ name: `checkdongles calls for ${DONGLES} dongles (goal at most ${LOOKUP_GOAL})`, value: bodies.length, unit: 'calls' }, LOOKUP_GOAL),
     { name: 'largest checkdongles body', value: Math.max(...bodies), unit: 'bytes' },
-    { name: 'time per discovery (radio, reducer, lookups)', value: wall / DONGLES, unit: 'ms', baseline: { name: 'bare list append', value: append } },
   ];
 }

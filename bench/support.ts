@@ -10,6 +10,7 @@ import { exportWeb } from '../scripts/exportWeb';
 import { startSimulator, type RunningSimulator } from '../simulator';
 import { simClient, type SimClient, type SimSession } from '../simulator/client';
 import { seedStorage, storageAfterLogin } from '../simulator/webSession';
+import type { BenchRow } from './index';
 
 /** Free ports for the simulator's hosts, so a bench runs beside a demo or the journeys. */
 export async function freePorts(count: number): Promise<number[]> {
@@ -76,4 +77,17 @@ export async function signedInContext(browser: Browser, session: SimSession, ...
   await context.addInitScript(seedStorage, { items: storageAfterLogin(session), mark: '__benchSeeded' });
   for (const script of scripts) await context.addInitScript(script);
   return context;
+}
+
+/**
+ * Checks a figure against its goal, `value / baseline` at most `most`: a miss is said on stderr
+ * and makes the run exit with a failure, after every figure has been printed.
+ */
+export function withGoal(row: BenchRow, most: number): BenchRow {
+  const ratio = row.baseline ? row.value / row.baseline.value : row.value;
+  if (!(ratio <= most)) {
+    console.error(`goal missed: ${row.name}: ${ratio.toFixed(2)}, goal at most ${most}`);
+    process.exitCode = 1;
+  }
+  return row;
 }

@@ -35,12 +35,15 @@ const nextId = (ids: number[]) => Math.max(0, ...ids) + 1;
 registerGenerator('templates', (state, body) => {
   const wanted = generatedFor(body);
   if (typeof wanted === 'string') return wanted;
+  // The model the templates are for; the bind form offers only those that fit its HMI.
+  const { module_type: model = 'HMI-NVH0701' } = body;
+  if (typeof model !== 'string') return 'module_type must be a text';
   const store = monitoringStore(state);
   const first = nextId(store.templates.map((t) => t.id));
   const made = Array.from({ length: wanted.count }, (_, i) => ({
     id: first + i,
     name: `Template ${String(i + 1).padStart(3, '0')}`,
-    module_type: 'HMI-NVH0701',
+    module_type: model,
     team_id: wanted.team,
     is_device: false,
     content: '',

@@ -99,3 +99,13 @@ test('generated templates, projects and nested groups', async () => {
   // A binary tree under one new top-level group.
   expect(made.map((g) => g.pid)).toEqual([0, made[0].id, made[0].id, made[1].id, made[1].id, made[2].id, made[2].id]);
 });
+
+test('generated templates take the model asked for, and only that team’s list changes', async () => {
+  const control = simClient(sim.url('global'));
+  await control.generate({ kind: 'templates', count: 3, module_type: 'HMI-NVH0704' });
+  const token = await demo();
+  const reply = await fetch(`${sim.url('eu')}/v1/templatelist?all=1`, { headers: { Authorization: token } });
+  const { list } = ((await reply.json()) as Reply).data as { list: { module_type: string }[] };
+  expect(list.map((t) => t.module_type)).toEqual(['HMI-NVH0704', 'HMI-NVH0704', 'HMI-NVH0704']);
+  expect(monitoringStore(sim.state).templates.some((t) => t.team_id === 506)).toBe(true);
+});

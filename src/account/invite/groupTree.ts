@@ -58,48 +58,68 @@ export function allKeys(tree: readonly GroupNode[]): number[] {
   return keys;
 }
 
-/** The nodes with children, parents before their children: read backwards, each comes after all its descendants. */
-function parentsTopDown(tree: readonly GroupNode[]): GroupNode[] {
-  const order: GroupNode[] = [];
+/**
+ * Every node in pre-order taking children right to left: read backwards, children left to right
+ * before their parent; a subtree is one run of it, beginning at its own node. `at` is where the
+ * first node of key `key` is, -1 when none is.
+ */
+function reversedPostOrder(tree: readonly GroupNode[], key?: number): { nodes: GroupNode[]; at: number } {
+  const nodes: GroupNode[] = [];
   const stack: GroupNode[] = [...tree];
+  let at = -1;
   while (stack.length > 0) {
     const node = stack.pop() as GroupNode;
+    if (at < 0 && node.key === key) at = nodes.length;
+    nodes.push(node);
     const children = childrenOf(node);
-    if (children.length === 0) continue;
-    order.push(node);
     for (let i = 0; i < children.length; i += 1) stack.push(children[i]);
   }
-  return order;
+  return { nodes, at };
+}
+
+/** The nodes from `from` to before `to` count as held (`into`) or not, whatever `held` says. */
+interface Forced {
+  from: number;
+  to: number;
+  into: boolean;
 }
 
 /**
- * Settles `held` in place, children before their parents: once a node's children are settled, a
- * child with children is held exactly when its own descendants all are, so a node is complete
- * exactly when each of its children is held. Returns the parents that came in, in that order.
+ * Settles `held` in place, in post-order (children left to right, before their parent): a node
+ * with children is held exactly when each of its children is, which once the children are
+ * settled means exactly when all its descendants are. The children's states wait on a stack of
+ * their own, the last ones pushed, so each node is read once. Parents coming in go to `added`;
+ * those going out leave `held`.
  */
-function settle(tree: readonly GroupNode[], held: Set<number>): number[] {
-  const order = parentsTopDown(tree);
-  const appended: number[] = [];
-  for (let i = order.length - 1; i >= 0; i -= 1) {
-    const node = order[i];
-    const children = node.children;
-    let complete = true;
-    for (let c = 0; c < children.length && complete; c += 1) complete = held.has(children[c].key);
-    if (complete && !held.has(node.key)) {
-      held.add(node.key);
-      appended.push(node.key);
-    } else if (!complete) {
-      held.delete(node.key);
+function settle(nodes: readonly GroupNode[], held: Set<number>, added: number[], forced?: Forced): void {
+  const states = new Uint8Array(nodes.length);
+  let top = 0;
+  for (let i = nodes.length - 1; i >= 0; i -= 1) {
+    const node = nodes[i];
+    const count = childrenOf(node).length;
+    let isHeld: boolean;
+    if (forced && i >= forced.from && i < forced.to) {
+      isHeld = forced.into;
+      top -= count;
+    } else if (count === 0) {
+      isHeld = held.has(node.key);
+    } else {
+      let heldChildren = 0;
+      for (let c = 0; c < count; c += 1) heldChildren += states[--top];
+      isHeld = heldChildren === count;
+      if (!isHeld) held.delete(node.key);
+      else if (!held.has(node.key)) added.push(node.key);
     }
+    states[top++] = isHeld ? 1 : 0;
   }
-  return appended;
 }
 
-/** `keys` less those no longer held, then `added` in order. */
-function keptThenAdded(keys: readonly number[], held: ReadonlySet<number>, added: readonly number[]): number[] {
+/** `keys` less those no longer held, then `ticked` and `added` in order. */
+function keptThenAdded(keys: readonly number[], held: ReadonlySet<number>, ticked: readonly number[], added: readonly number[]): number[] {
   const result: number[] = [];
   for (let i = 0; i < keys.length; i += 1) if (held.has(keys[i])) result.push(keys[i]);
-  for (let i = 0; i < added.length; i += 1) if (held.has(added[i])) result.push(added[i]);
+  for (let i = 0; i < ticked.length; i += 1) result.push(ticked[i]);
+  for (let i = 0; i < added.length; i += 1) result.push(added[i]);
   return result;
 }
 
@@ -109,27 +129,26 @@ function keptThenAdded(keys: readonly number[], held: ReadonlySet<number>, added
  */
 export function updateParentNodeStates(keys: readonly number[], tree: readonly GroupNode[]): number[] {
   const held = new Set(keys);
-  return keptThenAdded(keys, held, settle(tree, held));
+  const added: number[] = [];
+  settle(reversedPostOrder(tree).nodes, held, added);
+  return keptThenAdded(keys, held, [], added);
 }
 
-/** A tick on the group of `key`: its whole subtree goes in or out, then the ancestors follow. */
+/** A tick on the group of `key`: its whole subtree goes in (in pre-order) or out, then the ancestors follow. */
 export function handleGroupSelect(checked: readonly number[], tree: readonly GroupNode[], key: number): number[] {
-  const node = findNodeByKey(tree, key);
-  if (!node) return [...checked];
+  const { nodes, at } = reversedPostOrder(tree, key);
+  if (at < 0) return [...checked];
+  const subtree = getAllChildren(nodes[at]);
   const held = new Set(checked);
-  const subtree = getAllChildren(node);
-  const added: number[] = [];
-  if (held.has(key)) {
-    for (const n of subtree) held.delete(n.key);
-  } else {
-    for (const n of subtree) {
-      if (held.has(n.key)) continue;
-      held.add(n.key);
-      added.push(n.key);
-    }
+  const into = !held.has(key);
+  const ticked: number[] = [];
+  for (const node of subtree) {
+    if (!into) held.delete(node.key);
+    else if (!held.has(node.key)) ticked.push(node.key);
   }
-  for (const parent of settle(tree, held)) added.push(parent);
-  return keptThenAdded(checked, held, added);
+  const added: number[] = [];
+  settle(nodes, held, added, { from: at, to: at + subtree.length, into });
+  return keptThenAdded(checked, held, ticked, added);
 }
 
 /** The select-all control: every node, the root included, or none. */

@@ -1,6 +1,11 @@
 import { useTranslation } from 'react-i18next';
 
+import type { TranslationKey } from '@/i18n';
+
 /** Label tables: built with the current language's texts each time a screen renders. */
+
+/** Looks up a text by key, as `useTranslation`'s `t` does. */
+type Translate = (key: TranslationKey) => string;
 
 export function useOnlineAllMap() {
   const { t } = useTranslation();
@@ -57,6 +62,11 @@ export function usePhonePrefix() {
 
 export function useAlarmType() {
   const { t } = useTranslation();
+  return alarmTypeRows(t);
+}
+
+/** The alarm conditions with their labels in `t`'s language. */
+export function alarmTypeRows(t: Translate) {
   const rows = [
     ['HighHigh', 1],
     ['High', 2],
@@ -78,6 +88,11 @@ export interface AlarmLevelStyle {
 
 export function useAlarmLevel() {
   const { t } = useTranslation();
+  return alarmLevelRows(t);
+}
+
+/** The alarm levels with their labels in `t`'s language and their tag colours. */
+export function alarmLevelRows(t: Translate) {
   const rows = [
     ['all', 'total', 0, '#856EE5', '#EAE4FF', '#947AFF'],
     ['minor', 'minor', 1, '#856EE5', '#EAE4FF', '#947AFF'],
@@ -102,6 +117,11 @@ interface ChipLook {
 
 export function useAlarmState() {
   const { t } = useTranslation();
+  return alarmStateRows(t);
+}
+
+/** The record states with their labels in `t`'s language, tag and chip looks. */
+export function alarmStateRows(t: Translate) {
   const rows = [
     ['all', 'total', 0, '#F95959', ['#000000', '#F7F7F7'], ['#0A58F6', '#F7F7F7']],
     ['alarm', 'alarm', 1, '#F95959', ['#F95959', '#F7F7F7'], ['#E05050', '#FEE6E6']],

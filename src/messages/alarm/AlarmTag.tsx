@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/core/ui/AppText';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
-import { useAlarmLevel, useAlarmState, useAlarmType } from '@/core/ui/labels';
+import { alarmLevelRows, alarmStateRows, alarmTypeRows } from '@/core/ui/labels';
 import { px2dp } from '@/core/ui/metrics';
+import { useI18n, type TranslationKey } from '@/i18n';
 
 export type AlarmTagKind = 'alarmLevel' | 'alarmType' | 'alarmState';
 
@@ -33,10 +34,22 @@ function numberOfValue(value: AlarmTagProps['value']): number {
 }
 
 type Tables = {
-  levels: ReturnType<typeof useAlarmLevel>;
-  states: ReturnType<typeof useAlarmState>;
-  conditions: ReturnType<typeof useAlarmType>;
+  levels: ReturnType<typeof alarmLevelRows>;
+  states: ReturnType<typeof alarmStateRows>;
+  conditions: ReturnType<typeof alarmTypeRows>;
 };
+
+// A page of alarms draws three tags a row: the tables are built once per language, not per tag.
+const tablesByLanguage = new Map<string, Tables>();
+
+function tablesIn(language: string, t: (key: TranslationKey) => string): Tables {
+  let tables = tablesByLanguage.get(language);
+  if (!tables) {
+    tables = { levels: alarmLevelRows(t), states: alarmStateRows(t), conditions: alarmTypeRows(t) };
+    tablesByLanguage.set(language, tables);
+  }
+  return tables;
+}
 
 function lookOf(type: AlarmTagKind, value: AlarmTagProps['value'], { levels, states, conditions }: Tables): TagLook {
   const wanted = numberOfValue(value);
@@ -59,10 +72,8 @@ function lookOf(type: AlarmTagKind, value: AlarmTagProps['value'], { levels, sta
  * rows anew on every first page, which is when a changed language or value shows.
  */
 export const AlarmTag = memo(function AlarmTag({ type, value }: AlarmTagProps) {
-  const levels = useAlarmLevel();
-  const states = useAlarmState();
-  const conditions = useAlarmType();
-  const [look] = useState(() => lookOf(type, value, { levels, states, conditions }));
+  const { t, language } = useI18n();
+  const [look] = useState(() => lookOf(type, value, tablesIn(language, t)));
   return (
     <View testID={`alarm-tag-${type}`} style={[styles.pill, look.background ? { backgroundColor: look.background } : null]}>
       {look.glyph ? <GlyphIcon testID="alarm-tag-glyph" name="gaojing-dianliang" color={look.iconColor} /> : null}

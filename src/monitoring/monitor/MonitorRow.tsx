@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/core/ui/AppText';
@@ -16,11 +16,18 @@ export interface MonitorRowProps {
 
 /** One tag: its name as typed and its live value; redrawn only when its own row object changes. */
 export const MonitorRow = memo(function MonitorRow({ row, disabled, onOpen }: MonitorRowProps) {
-  return (
-    <View testID={`monitor-row-${row.i}`} style={styles.row}>
+  // A new value redraws only the value: the name and the arrow stay the elements they were.
+  const name = useMemo(
+    () => (
       <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
         {row.name}
       </AppText>
+    ),
+    [row.name],
+  );
+  return (
+    <View testID={`monitor-row-${row.i}`} style={styles.row}>
+      {name}
       <Pressable
         testID={`monitor-value-${row.i}`}
         accessibilityRole="button"
@@ -32,11 +39,13 @@ export const MonitorRow = memo(function MonitorRow({ row, disabled, onOpen }: Mo
         <AppText testID={`monitor-num-${row.i}`} numberOfLines={1} style={styles.num}>
           {row.num}
         </AppText>
-        <GlyphIcon name="jiantou-jinru" size={px2dp(28)} color={colors.black99} />
+        {ARROW}
       </Pressable>
     </View>
   );
 });
+
+const ARROW = <GlyphIcon name="jiantou-jinru" size={px2dp(28)} color={colors.black99} />;
 
 const styles = StyleSheet.create({
   row: {
