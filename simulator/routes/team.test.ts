@@ -101,11 +101,11 @@ test('generated templates, projects and nested groups', async () => {
 });
 
 test('generated templates take the model asked for, and only that team’s list changes', async () => {
-  const control = simClient(sim.url('global'));
+  const control = simClient(bed.sim.url('global'));
   await control.generate({ kind: 'templates', count: 3, module_type: 'HMI-NVH0704' });
-  const token = await demo();
-  const reply = await fetch(`${sim.url('eu')}/v1/templatelist?all=1`, { headers: { Authorization: token } });
+  const token = bed.token;
+  const reply = await fetch(`${bed.sim.url('eu')}/v1/templatelist?all=1`, { headers: { Authorization: token } });
   const { list } = ((await reply.json()) as Reply).data as { list: { module_type: string }[] };
   expect(list.map((t) => t.module_type)).toEqual(['HMI-NVH0704', 'HMI-NVH0704', 'HMI-NVH0704']);
-  expect(monitoringStore(sim.state).templates.some((t) => t.team_id === 506)).toBe(true);
+  expect(monitoringStore(bed.sim.state).templates.some((t) => t.team_id === 506)).toBe(true);
 });
