@@ -82,12 +82,17 @@ export function readDeviceBatch(input: unknown, state: SimContext['state']): { t
   return { team: found.userInfo.team_id, region, count };
 }
 
+const TRAFFIC_CODES = [1047, 1048, 1061];
+const isTime = (value: unknown) => (typeof value === 'string' && value.length <= 64) || isWhole(value);
+
 /** What each settable device member takes; anything else is refused rather than stored. */
 const DEVICE_FIELDS: Record<keyof DeviceOverride, [(value: unknown) => boolean, string]> = {
-  traffic_err: [(v) => v === 1047 || v === 1048 || v === 1061, 'one of 1047, 1048, 1061'],
+  traffic_err: [(v) => TRAFFIC_CODES.some((code) => v === code || v === String(code)), 'one of 1047, 1048, 1061, as a number or a text'],
   online: [(v) => v === 0 || v === 1, '0 or 1'],
   traffic_used: [(v) => isWhole(v) && v >= 0, 'a whole number of bytes, 0 or more'],
   tag_total: [(v) => isWhole(v) && v >= 0, 'a whole number, 0 or more'],
+  create_at: [isTime, 'a text or a whole number'],
+  modify_at: [isTime, 'a text or a whole number'],
 };
 
 const isDeviceField = (name: string): name is keyof DeviceOverride => Object.hasOwn(DEVICE_FIELDS, name);
@@ -101,7 +106,7 @@ export function readDeviceOverride(input: unknown): { bindid: number; fields: De
     if (!isDeviceField(name)) return `${name} cannot be set; settable: ${Object.keys(DEVICE_FIELDS).join(', ')}`;
     const [valid, wanted] = DEVICE_FIELDS[name];
     if (!valid(value)) return `${name} must be ${wanted}`;
-    fields[name] = value as number;
+    Object.assign(fields, { [name]: value });
   }
   if (Object.keys(fields).length === 0) return `give at least one of ${Object.keys(DEVICE_FIELDS).join(', ')}`;
   return { bindid, fields };

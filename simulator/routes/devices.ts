@@ -97,10 +97,14 @@ registerGenerator('groups', (state, body) => {
 
 /** The members of a device record a test may set until the next reset. */
 export interface DeviceOverride {
-  traffic_err?: number;
+  /** A code as a number or, as some servers send it, as text. */
+  traffic_err?: number | string;
   online?: number;
   traffic_used?: number;
   tag_total?: number;
+  /** Record times in the other forms a server sends: an ISO text, epoch seconds or milliseconds. */
+  create_at?: string | number;
+  modify_at?: string | number;
 }
 
 /** Sets members of the device with this binding id, of any team and region; false when there is none. */

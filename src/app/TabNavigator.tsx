@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { PlatformPressable } from '@react-navigation/elements';
 import { useFocusEffect, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -137,6 +138,8 @@ export function TabNavigator() {
         tabBarActiveTintColor: colors.linkColor,
         tabBarInactiveTintColor: colors.gray88,
         tabBarLabelStyle: { fontSize: px2dp(28) },
+        // Four tabs on a small phone: a label gets the whole width of its tab, without the side padding.
+        tabBarButton: (props) => <PlatformPressable {...props} style={[props.style, styles.tabButton]} />,
         // Tall enough for the design's 50-pixel glyph over a 28-pixel label.
         tabBarStyle: { height: px2dp(120) + insets.bottom },
       }}
@@ -175,5 +178,6 @@ export function TabNavigator() {
 }
 
 const styles = {
+  tabButton: { paddingHorizontal: 0 },
   badge: { color: '#FFFFFF', backgroundColor: colors.red5a, borderWidth: px2dp(2), borderColor: '#FFFFFF' },
 } as const;

@@ -87,7 +87,7 @@ export const TranslationsRu: Record<Exclude<TranslationKey, RuMissingKey>, strin
 
   // Tab and route titles
   device: 'Устройства',
-  nearbyDevice: 'Устройства рядом',
+  nearbyDevice: 'Рядом',
   message: 'Сообщения',
   mine: 'Профиль',
   homePage: 'Главная',

@@ -6,6 +6,7 @@ import { navigationRef } from '@/core/navigation';
 import type { UserInfo } from '@/core/net';
 import { sharedApiHarness } from '@/core/net/testing/apiHarness';
 import { changeLanguage, currentLanguage } from '@/i18n';
+import * as languages from '@/i18n/languages';
 import { renderScreen, screenKit } from '@/testing';
 import { Me } from './Me';
 import { badgeOf, displayName } from './meView';
@@ -73,6 +74,18 @@ test('the language entry: the current language only closes the sheet; another sw
   press('me-language-option-ru');
   await waitFor(() => expect(screen.getByTestId('me-language-value')).toHaveTextContent('Восточная Европа'));
   expect(await AsyncStorage.getItem('LOCALE')).toBe('ru');
+});
+
+test('until "LOCALE" has been read the language entry shows the label of Simplified Chinese', async () => {
+  await h.signIn();
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const read = languages.getChosenLanguage;
+  jest.spyOn(languages, 'getChosenLanguage').mockImplementation(() => held.then(read));
+  await open();
+  expect(screen.getByTestId('me-language-value')).toHaveTextContent('Chinese (Simplified)');
+  release();
+  await waitFor(() => expect(screen.getByTestId('me-language-value')).toHaveTextContent('English'));
 });
 
 describe('logout', () => {

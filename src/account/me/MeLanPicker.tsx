@@ -19,7 +19,8 @@ export function MeLanPicker() {
   const current = chosen.data;
   const [open, setOpen] = useState(false);
 
-  const getCurrentLanguageLabel = () => (current ? t(languageOption(current).labelKey) : '');
+  // Until "LOCALE" has been read the entry shows the label of Simplified Chinese, never an empty text.
+  const getCurrentLanguageLabel = () => t(current ? languageOption(current).labelKey : 'zh-cn');
 
   const pickLan = async (code: LanguageCode) => {
     setOpen(false);

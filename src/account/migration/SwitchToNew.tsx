@@ -6,12 +6,11 @@ import { useSingleFlight } from '@/core/hooks';
 import { resetTo, useRouteParams } from '@/core/navigation';
 import { useremoval } from '@/core/net';
 import { takeMigrationHandoff, type MigrationHandoff } from '@/core/session';
-import { OptionPicker } from '@/core/ui';
 import { AppText } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
 import { loading, message } from '@/core/ui/feedback';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
-import { useDataCenter, usePhonePrefix } from '@/core/ui/labels';
+import { useDataCenter } from '@/core/ui/labels';
 import { originalWidth, px2dp } from '@/core/ui/metrics';
 import { PrimaryButton } from '@/core/ui/PrimaryButton';
 import { sleep } from '@/core/ui/sleep';
@@ -20,6 +19,7 @@ import { checkText } from '../accountRules';
 import { DataCenterDialog } from '../parts/DataCenterDialog';
 import { FieldLabel, TextField } from '../parts/FormField';
 import { FormPage } from '../parts/FormPage';
+import { PhonePrefixPicker } from '../parts/PhonePrefixPicker';
 import { START_MIGRATION, firstFailedMigrationCheck, removalForm, type MigrationForm } from './migrationForm';
 
 /** How long the platform takes to move an account, before the user may sign in again. */
@@ -35,7 +35,6 @@ export function SwitchToNew() {
   const [form, setForm] = useState<MigrationForm>(START_MIGRATION);
   const [dialogOpen, setDialogOpen] = useState(false);
   const centers = useDataCenter();
-  const prefixes = Object.values(usePhonePrefix());
 
   const update = (patch: Partial<MigrationForm>) => setForm((current) => ({ ...current, ...patch }));
 
@@ -95,13 +94,7 @@ export function SwitchToNew() {
           onChangeText={(cellphone) => update({ cellphone })}
           keyboardType="phone-pad"
           leading={
-            <OptionPicker
-              testID="migration-prefix"
-              options={prefixes.map((p) => ({ label: p.label, value: p.value }))}
-              value={form.phonePrefix}
-              onChange={(phonePrefix) => update({ phonePrefix })}
-              style={styles.prefix}
-            />
+            <PhonePrefixPicker testID="migration-prefix" value={form.phonePrefix} onChange={(phonePrefix) => update({ phonePrefix })} style={styles.prefix} />
           }
         />
       </View>
@@ -133,7 +126,7 @@ export function SwitchToNew() {
 
 const styles = StyleSheet.create({
   field: { marginTop: px2dp(40) },
-  prefix: { width: px2dp(250), marginRight: px2dp(12) },
+  prefix: { minWidth: px2dp(120), marginRight: px2dp(12) },
   pickRow: { flexDirection: 'row', alignItems: 'center', minHeight: px2dp(64), borderBottomWidth: 1, borderBottomColor: colors.borderColor },
   pickValue: { flex: 1, color: colors.black33 },
   pickHint: { flex: 1, color: colors.black99 },

@@ -133,6 +133,17 @@ test('a switch to phone empties the choice; mail mode keeps a contact number onl
   expect(checked('data-center-dialog-option-cn')).toBe(false);
 });
 
+test('the calling-code picker shows "+86" on its field and the full labels in its sheet', async () => {
+  await open();
+  expect(screen.getByTestId('register-prefix-value')).toHaveTextContent('+86');
+  expect(screen.getByTestId('register-prefix').findAllByProps({ name: 'xiala' })).not.toHaveLength(0);
+  expect(screen.queryByText('China (中国) +86')).toBeNull();
+  press('register-prefix');
+  await flush();
+  expect(screen.getByText('China (中国) +86')).toBeTruthy();
+  expect(screen.getByTestId('register-prefix-option-86')).toBeSelected();
+});
+
 test('passwords drop blanks and CJK ideographs as they are typed', async () => {
   await open();
   type('register-password', 'Se 密cret 123');

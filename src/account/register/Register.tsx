@@ -2,17 +2,16 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
 import { navigate } from '@/core/navigation';
-import { OptionPicker } from '@/core/ui';
 import { AppText } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
-import { usePhonePrefix } from '@/core/ui/labels';
 import { originalWidth, px2dp } from '@/core/ui/metrics';
 import { PrimaryButton } from '@/core/ui/PrimaryButton';
 import { useI18n } from '@/i18n';
 import { DataCenterDialog, dataCenterText } from '../parts/DataCenterDialog';
 import { FieldLabel, LinkButton, TextField } from '../parts/FormField';
 import { FormPage } from '../parts/FormPage';
+import { PhonePrefixPicker } from '../parts/PhonePrefixPicker';
 import { OFFERED_DATA_CENTERS, type RegisterType } from './registrationForm';
 import { useRegister } from './useRegister';
 
@@ -22,18 +21,11 @@ const DISPLAY_ORDER = OFFERED_DATA_CENTERS.mail;
 export function Register() {
   const { t } = useI18n();
   const r = useRegister();
-  const prefixes = Object.values(usePhonePrefix());
   const { form } = r;
   const byPhone = r.registerType === 'phone';
 
   const prefixPicker = (
-    <OptionPicker
-      testID="register-prefix"
-      options={prefixes.map((p) => ({ label: p.label, value: p.value }))}
-      value={form.phonePrefix}
-      onChange={(phonePrefix) => r.update({ phonePrefix })}
-      style={styles.prefix}
-    />
+    <PhonePrefixPicker testID="register-prefix" value={form.phonePrefix} onChange={(phonePrefix) => r.update({ phonePrefix })} style={styles.prefix} />
   );
 
   const modeTab = (mode: RegisterType, key: 'phoneRegistration' | 'mailRegistration') => {
@@ -191,7 +183,7 @@ const styles = StyleSheet.create({
   mode: { fontSize: px2dp(32), color: colors.black88 },
   modeActive: { fontSize: px2dp(44), color: colors.black00, fontWeight: '600' },
   field: { marginTop: px2dp(32) },
-  prefix: { width: px2dp(250), marginRight: px2dp(12) },
+  prefix: { minWidth: px2dp(120), marginRight: px2dp(12) },
   memo: { color: colors.gray88, fontSize: px2dp(24), marginBottom: px2dp(8) },
   pickRow: { flexDirection: 'row', alignItems: 'center', minHeight: px2dp(64), borderBottomWidth: 1, borderBottomColor: colors.borderColor },
   pickValue: { flex: 1, color: colors.black33 },

@@ -2,16 +2,16 @@ import type { Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OptionPicker, Sheet } from '@/core/ui';
+import { Sheet } from '@/core/ui';
 import { AppText, AppTextInput } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
 import { common } from '@/core/ui/common';
 import { ClearTrail, PasswordTrail } from '@/core/ui/FieldTrails';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
-import { usePhonePrefix } from '@/core/ui/labels';
 import { px2dp } from '@/core/ui/metrics';
 import { PageToast, type PageToastHandle } from '@/core/ui/PageToast';
 import { useI18n, type TranslationKey } from '@/i18n';
+import { PhonePrefixPicker } from '../parts/PhonePrefixPicker';
 import type { EditField, PasswordField, SettingModel } from './useSetting';
 
 const HEADER_HEIGHT = 55;
@@ -27,16 +27,14 @@ export function EditSheet({ model, toastRef }: { model: SettingModel; toastRef: 
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
   const { edit } = model;
-  const prefixes = Object.values(usePhonePrefix()).map((entry) => ({ label: entry.label, value: entry.value }));
 
   const textLine = (field: Extract<EditField, 'username' | 'teamname' | 'phone' | 'mail'>) => (
     <View style={styles.line}>
       <AppText style={styles.lineLabel}> {edit.label}</AppText>
       <View style={styles.inputRow}>
         {field === 'phone' ? (
-          <OptionPicker
+          <PhonePrefixPicker
             testID="setting-phone-prefix"
-            options={prefixes}
             value={edit.phonePrefix}
             onChange={(value) => model.setField('phonePrefix', value)}
             style={styles.prefix}

@@ -69,10 +69,11 @@ export interface DeviceDetail {
   traffic_total: number;
   traffic_used: number;
   traffic_month: number;
-  /** 1047 allowance used up awaiting the user, 1048 closed for this month, 1061 open. */
-  traffic_err: number;
-  create_at: string;
-  modify_at: string;
+  /** 1047 allowance used up awaiting the user, 1048 closed for this month, 1061 open; some servers send the code as text. */
+  traffic_err: number | string;
+  /** As the server sends them: local "YYYY-MM-DD HH:mm:ss", an ISO text, or epoch seconds or milliseconds. */
+  create_at: string | number;
+  modify_at: string | number;
   model?: string;
   version?: string;
   bindBy?: boolean;

@@ -41,6 +41,18 @@ describe('OptionPicker', () => {
     expect(screen.queryByTestId('link-sheet')).toBeNull();
   });
 
+  test('a field text of its own stands for the chosen label; a disabled option cannot be chosen', () => {
+    const onChange = jest.fn();
+    const options = [...LINKS, { label: 'Fieldbus', value: 3, disabled: true }];
+    render(<OptionPicker testID="link" options={options} value={2} valueText="S" onChange={onChange} />);
+    expect(screen.getByTestId('link-value')).toHaveTextContent('S');
+    fireEvent.press(screen.getByTestId('link'));
+    expect(screen.getByText('Serial')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('link-option-3'));
+    expect(onChange).not.toHaveBeenCalled();
+    expect(screen.getByTestId('link-sheet')).toBeTruthy();
+  });
+
   test('without options the sheet says there is no data; a disabled field does not open', () => {
     show(null, []);
     fireEvent.press(screen.getByTestId('link'));

@@ -15,6 +15,8 @@ export type OptionValue = string | number;
 export interface PickerOption<T extends OptionValue> {
   label: string;
   value: T;
+  /** Listed greyed out and cannot be chosen. */
+  disabled?: boolean;
 }
 
 export interface OptionPickerProps<T extends OptionValue> {
@@ -25,6 +27,8 @@ export interface OptionPickerProps<T extends OptionValue> {
   onChange: (value: T) => void;
   /** Defaults to the text of "SelectPlz" ("Please select"). */
   placeholder?: string;
+  /** The field's text in place of the chosen option's label; the sheet keeps the labels. */
+  valueText?: string;
   /** Title over the options in the sheet. */
   title?: string;
   disabled?: boolean;
@@ -40,6 +44,7 @@ export function OptionPicker<T extends OptionValue>({
   value,
   onChange,
   placeholder,
+  valueText,
   title,
   disabled = false,
   testID = 'option-picker',
@@ -49,6 +54,7 @@ export function OptionPicker<T extends OptionValue>({
   const { t } = useI18n();
   const [open, setOpen] = useState(false);
   const chosen = options.find((option) => option.value === value);
+  const shown = valueText ?? chosen?.label;
 
   const choose = (next: T) => {
     setOpen(false);
@@ -68,9 +74,9 @@ export function OptionPicker<T extends OptionValue>({
         <AppText
           testID={`${testID}-value`}
           numberOfLines={1}
-          style={[styles.value, chosen ? null : styles.placeholder, textStyle]}
+          style={[styles.value, shown !== undefined ? null : styles.placeholder, textStyle]}
         >
-          {chosen ? chosen.label : (placeholder ?? t('SelectPlz'))}
+          {shown ?? placeholder ?? t('SelectPlz')}
         </AppText>
         <GlyphIcon name="xiala" size={px2dp(32)} color={disabled ? colors.grayce : colors.black99} />
       </Pressable>
@@ -100,11 +106,12 @@ export function OptionPicker<T extends OptionValue>({
                   key={String(option.value)}
                   testID={`${testID}-option-${option.value}`}
                   accessibilityRole="radio"
-                  accessibilityState={{ selected, checked: selected }}
+                  accessibilityState={{ selected, checked: selected, disabled: option.disabled === true }}
+                  disabled={option.disabled === true}
                   style={styles.option}
                   onPress={() => choose(option.value)}
                 >
-                  <AppText style={selected ? styles.optionChosen : styles.optionText}>{option.label}</AppText>
+                  <AppText style={selected ? styles.optionChosen : option.disabled ? styles.optionOff : styles.optionText}>{option.label}</AppText>
                   {selected ? <GlyphIcon name="gou" size={px2dp(36)} color={colors.primary} /> : null}
                 </Pressable>
               );
@@ -133,4 +140,5 @@ const styles = StyleSheet.create({
   },
   optionText: { flex: 1, color: colors.black66 },
   optionChosen: { flex: 1, color: colors.primary, fontWeight: '600' },
+  optionOff: { flex: 1, color: colors.grayce },
 });

@@ -19,7 +19,7 @@ const HEADER_ASPECT = 1.875;
 
 /** The Device tab: region, the device or project list with one search field, and the scan menu. */
 export function Device() {
-  const { t } = useI18n();
+  const { t, language } = useI18n();
   const { width } = useWindowDimensions();
   const { deviceListRef, projectListRef, searchInputRef, ...d } = useDevice();
   const { activeTab, queryName } = d.tab;
@@ -33,6 +33,8 @@ export function Device() {
     });
   };
 
+  // Russian titles run long: smaller and closer together, and they cut at their end before the buttons move.
+  const russian = language === 'ru';
   const title = (list: ListTab, label: string) => {
     const active = activeTab === list;
     return (
@@ -40,10 +42,12 @@ export function Device() {
         testID={`device-title-${list}`}
         accessibilityRole="tab"
         accessibilityState={{ selected: active }}
-        style={styles.title}
+        style={[styles.title, russian && styles.titleRu]}
         onPress={() => d.selectTab(list)}
       >
-        <AppText style={[styles.titleText, active && styles.titleActive]}>{label}</AppText>
+        <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.titleText, russian && styles.titleTextRu, active && styles.titleActive]}>
+          {label}
+        </AppText>
       </Pressable>
     );
   };
@@ -127,11 +131,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: px2dp(30),
     backgroundColor: '#FFFFFF',
   },
-  titles: { flexDirection: 'row', alignItems: 'center' },
-  title: { paddingVertical: px2dp(20), marginRight: px2dp(40) },
+  titles: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
+  title: { flexShrink: 1, minWidth: 0, paddingVertical: px2dp(20), marginRight: px2dp(40) },
+  titleRu: { marginRight: px2dp(24) },
   titleText: { fontSize: px2dp(32), color: colors.black66 },
+  titleTextRu: { fontSize: px2dp(28) },
   titleActive: { fontWeight: 'bold', color: colors.black33 },
-  buttons: { flexDirection: 'row', alignItems: 'center' },
+  buttons: { flexShrink: 0, flexDirection: 'row', alignItems: 'center' },
   iconButton: { padding: px2dp(14), marginLeft: px2dp(10) },
   list: { flex: 1 },
 });

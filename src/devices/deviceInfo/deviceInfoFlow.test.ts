@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { sharedApiHarness } from '@/core/net/testing/apiHarness';
-import { applyRecord, initialRecord, loadLists, rightsOf } from './deviceInfoFlow';
+import { applyRecord, initialRecord, loadLists, localTimeText, rightsOf } from './deviceInfoFlow';
 
 const h = sharedApiHarness();
 beforeEach(async () => {
@@ -53,5 +53,22 @@ describe('a read record', () => {
     ['no stored info', {}, false],
   ])('rights: %s', (_name, info, all) => {
     expect(Object.values(rightsOf(info)).every((held) => held === all)).toBe(true);
+  });
+});
+
+describe('a record time as local text', () => {
+  // Dates the calendar lacks and zero or empty times are no time: they show as they came
+  // rather than as a day that was never sent.
+  test.each([
+    ['2025-02-30 10:00:00', '2025-02-30 10:00:00'],
+    ['2025-05-14 24:00:00', '2025-05-14 24:00:00'],
+    ['0', '0'],
+    [0, '0'],
+    ['', ''],
+    [null, ''],
+    ['2025-05-14', '2025-05-14 00:00:00'],
+    [' 2025-05-14 08:30:00 ', '2025-05-14 08:30:00'],
+  ])('%j shows as %j', (sent, shown) => {
+    expect(localTimeText(sent)).toBe(shown);
   });
 });

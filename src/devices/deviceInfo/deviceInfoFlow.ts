@@ -79,17 +79,47 @@ export function rightsOf(info: Partial<UserInfo> | null | undefined): DeviceRigh
   };
 }
 
-/** A server time as local "YYYY-MM-DD HH:mm:ss" for display; what cannot be read stays as it came. */
+const LOCAL_TIME = 'YYYY-MM-DD HH:mm:ss';
+/** A calendar date with an optional time and zone: "2025-05-14", "2025-05-14 08:30:00", "2025-05-14T08:30:00.000Z". */
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?)?(?:Z|[+-]\d{2}:?\d{2})?$/i;
+const EPOCH_TEXT = /^\d{1,16}$/;
+
+/** Seconds or milliseconds since the epoch (milliseconds from 10^12 on); 0 and below are no time. */
+function epochTime(value: number): dayjs.Dayjs | null {
+  if (!Number.isFinite(value) || value <= 0) return null;
+  const at = dayjs(value < 1e12 ? value * 1000 : value);
+  return at.isValid() ? at : null;
+}
+
+/** A date text whose parts name a real day and time ("0000-00-00" and "2025-13-45" do not). */
+function dateTextTime(text: string): dayjs.Dayjs | null {
+  const parts = DATE_TEXT.exec(text);
+  if (!parts) return null;
+  const [year, month, day, hour = 0, minute = 0, second = 0] = parts.slice(1).map((part) => Number(part ?? 0));
+  const check = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
+  const real =
+    year > 0 &&
+    check.getUTCMonth() === month - 1 &&
+    check.getUTCDate() === day &&
+    check.getUTCHours() === hour &&
+    check.getUTCMinutes() === minute &&
+    check.getUTCSeconds() === second;
+  if (!real) return null;
+  // Without a zone the text is local time already; dayjs reads it so, and a zone through Date.
+  const at = dayjs(text);
+  return at.isValid() ? at : null;
+}
+
+/**
+ * A server time as local "YYYY-MM-DD HH:mm:ss" for display: an ISO text, epoch seconds or
+ * milliseconds (as a number or digits) and a text already in that form give the same text.
+ * A value that reads as no time shows as it came.
+ */
 export function localTimeText(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) {
-    // Seconds or milliseconds since the epoch.
-    const parsed = dayjs(value < 1e12 ? value * 1000 : value);
-    return parsed.isValid() ? parsed.format('YYYY-MM-DD HH:mm:ss') : '';
-  }
-  const text = textOf(value);
-  if (text === '') return '';
-  const parsed = dayjs(text);
-  return parsed.isValid() ? parsed.format('YYYY-MM-DD HH:mm:ss') : text;
+  const sent = typeof value === 'number' ? String(value) : textOf(value);
+  const text = sent.trim();
+  const at = typeof value === 'number' ? epochTime(value) : EPOCH_TEXT.test(text) ? epochTime(Number(text)) : dateTextTime(text);
+  return at ? at.format(LOCAL_TIME) : sent;
 }
 
 export interface FocusState {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { sharedApiHarness } from '@/core/net/testing/apiHarness';
 import { DatePickerModal } from '@/core/platform/datePicker';
+import { px2dp } from '@/core/ui/metrics';
 import { renderWithProviders, screenKit } from '@/testing';
 import { FilterDialog } from './FilterDialog';
 import { History } from './History';
@@ -33,6 +34,16 @@ describe('the view', () => {
     renderWithProviders(<History {...props} />);
     expect(await screen.findByTestId(shown)).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('history-bottom-bar') !== null).toBe(shown === 'history-table'));
+  });
+
+  test('the select-tag card shows its picture of 120 by 67 design pixels and opens the chooser', async () => {
+    renderWithProviders(<History did={7001} template_id={201} isdev={false} />);
+    const card = await screen.findByTestId('history-select-card');
+    const picture = screen.getByTestId('history-select-picture');
+    expect([picture.props.width, picture.props.height]).toEqual([px2dp(120), px2dp(67)]);
+    expect(card.findAllByProps({ name: 'shaixuan' })).toHaveLength(0);
+    press('history-select-card');
+    expect(await screen.findByTestId('history-select-all')).toBeTruthy();
   });
 
   test('the table: header, rows of the cached tags and the total', async () => {

@@ -12,6 +12,7 @@ import { useI18n } from '@/i18n';
 import { FilterDialog } from './FilterDialog';
 import { presetWindow, type TableRow } from './historyTable';
 import { SelectHistoryTag } from './SelectHistoryTag';
+import { SelectTagPicture } from './SelectTagPicture';
 import { getSelectedTags, hasCachedTags } from './tagCache';
 import { useHistoryData, type HistoryTableColumn } from './useHistoryData';
 
@@ -33,9 +34,7 @@ export function HistoryTagPrompt({ goBack, showSelectView = true }: { goBack?: (
     <View testID="history-select-prompt" style={styles.prompt}>
       <AppText style={styles.hint}>{t('selectTagHint')}</AppText>
       <Pressable testID="history-select-card" accessibilityRole="button" style={styles.selectCard} onPress={goBack}>
-        <View style={styles.picture}>
-          <GlyphIcon name="shaixuan" size={px2dp(56)} color={colors.primary} />
-        </View>
+        <SelectTagPicture width={px2dp(120)} height={px2dp(67)} />
         <AppText style={styles.selectText}>{t('historySelectTag')}</AppText>
       </Pressable>
     </View>
@@ -220,7 +219,6 @@ const styles = StyleSheet.create({
     borderRadius: px2dp(16),
     backgroundColor: '#FFFFFF',
   },
-  picture: { width: px2dp(120), height: px2dp(67), alignItems: 'center', justifyContent: 'center' },
   selectText: { marginTop: px2dp(16), fontSize: px2dp(28), color: colors.primary },
   steps: { flexDirection: 'row', alignItems: 'flex-start', marginTop: px2dp(24) },
   stepLines: { marginLeft: px2dp(12) },

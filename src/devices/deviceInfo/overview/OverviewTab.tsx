@@ -11,7 +11,9 @@ import { useI18n } from '@/i18n';
 import { AssignPermission } from '../../allocation';
 import { GroupPicker } from '../../groups';
 import { GaodeMap, GooggleMap, type MapLocation } from '../../location';
+import { localTimeText } from '../deviceInfoFlow';
 import { useDeviceInfoModel } from '../model';
+import { TRAFFIC_CODES, trafficCode } from '../traffic/state';
 import { UnbindDialog } from '../UnbindDialog';
 import { FieldEditor } from './FieldEditor';
 import { charCount, groupText, templateName, type EditableField } from './fieldRules';
@@ -57,6 +59,7 @@ export function OverviewTab({ trafficSwitch, mapLocation }: OverviewTabProps = {
   );
 
   const traffic = trafficConvert(Number(record.traffic_month) || 0);
+  const trafficState = trafficCode(record.traffic_err);
   const addressEditor = overview.editor.visible && overview.editor.field === 'custom_addr';
   const pickersShown = Boolean(mapLocation && (mapLocation.loadMap || mapLocation.googleMap));
   usePickersClosed(pickersShown, addressEditor ? overview.closeEditor : undefined);
@@ -138,14 +141,14 @@ export function OverviewTab({ trafficSwitch, mapLocation }: OverviewTabProps = {
                   <AppText numberOfLines={2} style={[labelStyle, styles.shrink]}>
                     {t('monthTraffic')}
                   </AppText>
-                  {record.traffic_err === 1048 ? (
+                  {trafficState === TRAFFIC_CODES.CLOSED ? (
                     <>
                       <AppText testID="overview-traffic-state" style={styles.closed}>
                         {t('close')}
                       </AppText>
                       {canEdit ? trafficSwitch : null}
                     </>
-                  ) : record.traffic_err === 1061 ? (
+                  ) : trafficState === TRAFFIC_CODES.OPEN ? (
                     <AppText testID="overview-traffic-state" style={styles.opened}>
                       {t('open')}
                     </AppText>
@@ -192,10 +195,10 @@ export function OverviewTab({ trafficSwitch, mapLocation }: OverviewTabProps = {
         <Heading text={t('configUpdate')} />
         <View style={styles.card}>
           <Row testID="overview-row-create_at" label={t('configCreate')} labelStyle={labelStyle}>
-            <AppText style={styles.value}>{record.create_at}</AppText>
+            <AppText style={styles.value}>{localTimeText(record.create_at)}</AppText>
           </Row>
           <Row testID="overview-row-modify_at" label={t('configModify')} labelStyle={labelStyle}>
-            <AppText style={styles.value}>{record.modify_at}</AppText>
+            <AppText style={styles.value}>{localTimeText(record.modify_at)}</AppText>
           </Row>
         </View>
       </ScrollView>
