@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import type { Config } from '@jest/types';
 
 import { sharedApiHarness } from '@/core/net/testing/apiHarness';

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { act, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
