@@ -1,3 +1,4 @@
+/** @jest-environment node */
 import { act, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
