@@ -39,6 +39,7 @@ const screenTestsOnSimulator = new Set(screenTests.filter(reachesSimulator));
 const appBase = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.limits.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
 };
@@ -51,18 +52,16 @@ module.exports = {
       testMatch: screenTests.filter((file) => !screenTestsOnSimulator.has(file)).map((file) => `<rootDir>/${file}`),
     },
     {
-      // Logic tests and everything against the in-process simulator: Node's environment, and one
-      // timeout for the lot, since a busy machine stretches real requests, not the code under test.
+      // Logic tests and everything against the in-process simulator, in Node's environment.
       ...appBase,
       displayName: 'app-node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', ...[...screenTestsOnSimulator].map((file) => `<rootDir>/${file}`)],
-      setupFilesAfterEnv: ['<rootDir>/jest.node.setup.ts'],
     },
     {
       displayName: 'simulator',
       testEnvironment: 'node',
-      setupFilesAfterEnv: ['<rootDir>/jest.node.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.limits.ts'],
       testMatch: ['<rootDir>/simulator/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },

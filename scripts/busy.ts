@@ -42,7 +42,15 @@ function main(): void {
   const [cmd, args] = command(process.argv.slice(2));
   const started = Date.now();
   console.log(`busy: ${count} burners spinning; running ${[cmd, ...args].join(' ')}`);
-  const child = spawn(cmd, args, { stdio: 'inherit' });
+  // Its own process group, so a signal reaches what it starts in turn (npx, Jest, Jest's workers).
+  const child = spawn(cmd, args, { stdio: 'inherit', detached: true });
+  const signalCommand = (signal: NodeJS.Signals) => {
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, signal);
+    } catch {
+      // Already gone.
+    }
+  };
   const finish = (status: number) => {
     stopBurners(burners);
     console.log(`busy: finished with status ${status} after ${((Date.now() - started) / 1000).toFixed(1)} s`);
@@ -55,7 +63,7 @@ function main(): void {
   child.on('exit', (code, signal) => finish(code ?? (signal ? 1 : 0)));
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     process.on(signal, () => {
-      child.kill(signal);
+      signalCommand(signal);
       stopBurners(burners);
     });
   }
