@@ -1,3 +1,6 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 const esmPackages = [
   '(jest-)?react-native',
   '@react-native(-community)?',
@@ -19,19 +22,46 @@ const esmPackages = [
   'react-native-url-polyfill',
 ];
 
+/** Test files under `dir`, relative to this folder. */
+function testFiles(dir) {
+  return fs
+    .readdirSync(path.join(__dirname, dir), { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && /\.test\.tsx?$/.test(entry.name))
+    .map((entry) => path.relative(__dirname, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'));
+}
+
+// A screen test that brings up the simulator through the API harness talks real HTTP, which needs
+// Node's own modules (React Native's environment resolves the client to its XHR build).
+const reachesSimulator = (file) => /testing\/apiHarness['"]/.test(fs.readFileSync(path.join(__dirname, file), 'utf8'));
+const screenTests = testFiles('src').filter((file) => file.endsWith('.tsx'));
+const screenTestsOnSimulator = new Set(screenTests.filter(reachesSimulator));
+
+const appBase = {
+  preset: 'jest-expo',
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.limits.ts'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
+};
+
 module.exports = {
   projects: [
     {
+      ...appBase,
       displayName: 'app',
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      setupFiles: ['<rootDir>/jest.setup.ts'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
+      testMatch: screenTests.filter((file) => !screenTestsOnSimulator.has(file)).map((file) => `<rootDir>/${file}`),
+    },
+    {
+      // Logic tests and everything against the in-process simulator, in Node's environment.
+      ...appBase,
+      displayName: 'app-node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', ...[...screenTestsOnSimulator].map((file) => `<rootDir>/${file}`)],
     },
     {
       displayName: 'simulator',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/jest.limits.ts'],
       testMatch: ['<rootDir>/simulator/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },

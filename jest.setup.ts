@@ -37,6 +37,14 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: { expoConfig }, expoConfig };
 });
 
+// The screen tests' waits (waitFor, findBy) end when what they wait for shows; their limit is only
+// there for a fault, so it is as generous as a busy machine needs, well inside a test's own limit.
+jest.mock('@testing-library/react-native', () => {
+  const library = jest.requireActual('@testing-library/react-native');
+  library.configure({ asyncUtilTimeout: 15_000 });
+  return library;
+});
+
 // Library components that update on their own timers after the test's last act: the UI kit's
 // animations, the tab bar's layout timer and the icon font's load. Only their act warning is
 // dropped; every other error still shows.

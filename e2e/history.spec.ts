@@ -77,15 +77,20 @@ test('twenty-one ticks warn and Confirm stays refused', async ({ page, tabs, sim
     await history.check(id).scrollIntoViewIfNeeded();
     await history.check(id).click();
   };
+  const pagesAsked = async () => (await sim.received('/devtag/history/taglist/7001')).map((r) => r.query.page);
   // Page 1 holds the unlocked tags 103 to 120.
   for (let id = 103; id <= 120; id += 1) await tick(id);
   await history.scrollToEnd(history.tagList);
-  await expect.poll(async () => (await sim.received('/devtag/history/taglist/7001')).length).toBe(2);
+  // The list at its end asks for page 2, and for page 3 as well when page 2 leaves it at its end.
+  await expect.poll(pagesAsked).toContain('2');
   for (let id = 121; id <= 123; id += 1) await tick(id);
   await expect(page.getByText('Up to 20 data items can be selected')).toBeVisible();
   await history.confirm.click();
   await expect(history.chooser).toBeVisible();
   await expect(history.confirm).toHaveText('Confirmed（21）');
+  // Each page once and in order, none past the third that the 45 tags fill.
+  const pages = await pagesAsked();
+  expect(pages).toEqual(['1', '2', '3'].slice(0, pages.length));
 });
 
 test('filter by day at 5 minutes, a refused custom range, sort, and a failed page asked again', async ({ page, tabs, sim, signedIn }) => {

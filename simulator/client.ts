@@ -49,6 +49,8 @@ export interface SimClient {
   /** Back to the seed: accounts, faults, received requests, offered version. */
   reset(): Promise<void>;
   fault(fault: FaultScript): Promise<void>;
+  /** Opens a gate: the requests a fault holds there go on, and later ones pass. */
+  openGate(name: string): Promise<void>;
   /** The requests received so far whose path contains `path` (all when absent), oldest first. */
   received(path?: string, host?: HostName): Promise<ReceivedRequest[]>;
   /** The account's team gets `count` generated devices in `region` instead of its own there, until a reset. */
@@ -170,6 +172,7 @@ export function simClient(globalURL: string): SimClient {
     url,
     reset: () => post('reset'),
     fault: (fault) => post('fault', fault),
+    openGate: (name) => post('gate', { name }),
     received: (path, host) =>
       send(() => control.get<ReceivedRequest[]>('received', { params: { path, host } }), 'GET /__sim/received'),
     devices: (account, region, count) => post('devices', { account, region, count }),

@@ -35,6 +35,7 @@ test.each([
   [{ path: '' }, /path is required/],
   [{ query: 'name=Boiler' }, /query must be a record of texts/],
   [{ query: { page: 2 } }, /query must be a record of texts/],
+  [{ hold: '' }, /hold must name a gate/],
 ])('a fault it cannot honour, %j, is refused with 400 and a reason, and sets nothing', async (fields, reason) => {
   const reply = await post('/__sim/fault', { path: '/appversion', code: 1009, ...fields });
   expect(reply.status).toBe(400);
@@ -61,6 +62,30 @@ test('a list of delays gives each matching request its own wait, then the fault 
   );
   expect(order).toEqual(['fast', 'slow']);
   expect(sim.state.faults).toEqual([]);
+});
+
+test('a request held at a gate is answered as its fault says once the gate opens; a reset frees every gate', async () => {
+  await post('/__sim/fault', { path: '/appversion', hold: 'g', code: 1083, times: 2 });
+  const answered: string[] = [];
+  const held = appVersion().then(async (r) => answered.push(`held ${((await r.json()) as { code: number }).code}`));
+  await sim.state.whenReceived('/v1/appversion');
+  // Answered while the first still waits: the gate holds only the requests its fault meets.
+  expect(await (await fetch(`${sim.url('eu')}/v1/getDeviceList`)).json()).toMatchObject({ code: 1008 });
+  expect(answered).toEqual([]);
+  expect((await post('/__sim/gate', {})).status).toBe(400);
+  expect((await post('/__sim/gate', { name: 'g' })).status).toBe(200);
+  await held;
+  expect(answered).toEqual(['held 1083']);
+  // An open gate lets the rest of the fault through at once.
+  expect(await (await appVersion()).json()).toMatchObject({ code: 1083 });
+
+  await post('/__sim/fault', { path: '/appversion', hold: 'g' });
+  sim.state.reset();
+  await post('/__sim/fault', { path: '/appversion', hold: 'g' });
+  const again = appVersion();
+  await sim.state.whenReceived('/v1/appversion');
+  sim.state.reset();
+  expect(await (await again).json()).toMatchObject({ code: 0 });
 });
 
 test('a cut-short reply sends its headers and half the body, then drops the connection', async () => {

@@ -20,7 +20,7 @@ const isWait = (value: unknown): value is number => typeof value === 'number' &&
  */
 export function readFault(input: unknown): Fault | string {
   const body = isRecord(input) ? input : {};
-  const { path, host, method, query, code, status, delay, delays, drop, truncate, redirect } = body;
+  const { path, host, method, query, code, status, delay, delays, drop, truncate, redirect, hold } = body;
   if (typeof path !== 'string' || !path) return 'path is required';
   if (host !== undefined && !isHost(host)) return `host must be one of ${HOST_NAMES.join(', ')}`;
   if (method !== undefined && (typeof method !== 'string' || !method)) return 'method must be a text';
@@ -48,6 +48,7 @@ export function readFault(input: unknown): Fault | string {
     if (typeof redirect !== 'string' || !redirect.startsWith('/')) return 'redirect must be a path beginning with "/"';
     if (status !== undefined && (status < 300 || status > 399)) return 'a redirect needs a status from 300 to 399';
   }
+  if (hold !== undefined && (typeof hold !== 'string' || !hold)) return 'hold must name a gate';
   return {
     path,
     host,
@@ -63,6 +64,7 @@ export function readFault(input: unknown): Fault | string {
     drop: drop === true,
     truncate: truncate === true,
     redirect,
+    hold,
   };
 }
 
@@ -138,6 +140,14 @@ export function controlRoutes(app: FastifyInstance, { state, ports }: SimContext
     const change = readDeviceOverride(req.body);
     if (typeof change === 'string') return reply.code(400).send({ error: change });
     if (!overrideDevice(state, change.bindid, change.fields)) return reply.code(404).send({ error: `no device ${change.bindid}` });
+    return { ok: true };
+  });
+
+  // Lets the requests held at a gate go on (faults with `hold`); later ones pass at once.
+  app.post('/__sim/gate', async (req, reply) => {
+    const { name } = (isRecord(req.body) ? req.body : {}) as { name?: unknown };
+    if (typeof name !== 'string' || !name) return reply.code(400).send({ error: 'name must name a gate' });
+    state.openGate(name);
     return { ok: true };
   });
 

@@ -18,16 +18,24 @@ export interface TlsMaterial {
   cert: string;
 }
 
+/** How long an idle keep-alive connection stays open: longer than any client keeps one. */
+const IDLE_CONNECTION_MS = 65_000;
+
 /** A fastify instance on a server that answers http, https, ws and wss on one port. */
 function polyglotFastify(tls: TlsMaterial): FastifyInstance {
   return Fastify({
     logger: false,
     bodyLimit: 10 * 1024 * 1024,
+    // Stopping ends the kept-alive connections too, instead of waiting for them to go idle.
+    forceCloseConnections: true,
     // httpolyglot hands each connection to an inner http.Server; fastify only needs the
     // listen/close/upgrade surface, which it proxies.
     serverFactory: (handler) =>
-      httpolyglot.createServer({ tls: { key: tls.key, cert: tls.cert } }, (req: http.IncomingMessage, res: http.ServerResponse) =>
-        handler(req, res),
+      httpolyglot.createServer(
+        // Node's clients drop an idle connection after 5 s, as its servers do by default; were the
+        // server first, a request sent on the closing connection would meet a reset on a busy machine.
+        { tls: { key: tls.key, cert: tls.cert }, http: { keepAliveTimeout: IDLE_CONNECTION_MS } },
+        (req: http.IncomingMessage, res: http.ServerResponse) => handler(req, res),
       ) as unknown as http.Server,
   }) as unknown as FastifyInstance;
 }
@@ -74,6 +82,7 @@ async function applyFault(ctx: SimContext, req: FastifyRequest, reply: FastifyRe
   const pathname = req.url.split('?')[0];
   const fault = ctx.state.takeFault(ctx.host, req.method, pathname, (req.query ?? {}) as Record<string, string | string[]>);
   if (!fault) return undefined;
+  if (fault.hold !== undefined) await ctx.state.passGate(fault.hold);
   if (fault.delay) await sleep(fault.delay);
   if (fault.drop) {
     req.raw.socket.destroy();
@@ -103,7 +112,7 @@ export async function buildHost(ctx: SimContext, tls: TlsMaterial): Promise<Fast
   app.addHook('preHandler', async (req, reply) => {
     const pathname = req.url.split('?')[0];
     if (pathname.startsWith('/__sim/') || req.method === 'OPTIONS') return;
-    ctx.state.record({
+    const seq = ctx.state.record({
       host: ctx.host,
       method: req.method,
       path: pathname,
@@ -111,6 +120,7 @@ export async function buildHost(ctx: SimContext, tls: TlsMaterial): Promise<Fast
       headers: { ...req.headers },
       body: req.body,
     });
+    reply.raw.once('finish', () => ctx.state.markAnswered(seq));
     const answered = await applyFault(ctx, req, reply);
     if (answered) return answered;
   });

@@ -41,6 +41,8 @@ export interface Fault {
   truncate?: boolean;
   /** Answer a redirect (status 302 unless given) to this path on the same host. */
   redirect?: string;
+  /** Hold the request at this gate until the gate is opened (or the simulator reset), then go on as above. */
+  hold?: string;
 }
 
 /** A fault as one request gets it: `delay` is this request's own wait. */
@@ -128,6 +130,25 @@ function entryChars(entry: Omit<ReceivedRequest, 'seq' | 'body'>): number {
   return chars;
 }
 
+interface Gate {
+  opened: Promise<void>;
+  release(): void;
+}
+
+function closedGate(): Gate {
+  let release: () => void = () => undefined;
+  const opened = new Promise<void>((resolve) => (release = resolve));
+  return { opened, release };
+}
+
+interface ReceivedWatch {
+  path: string;
+  count: number;
+  /** Counts only the requests whose reply has been sent. */
+  answered: boolean;
+  resolve(): void;
+}
+
 /** Everything the simulator remembers; `reset()` goes back to the seed. */
 export class SimState {
   seed: Seed = loadSeed();
@@ -137,6 +158,9 @@ export class SimState {
   private receivedChars: number[] = [];
   private receivedTotal = 0;
   private seq = 0;
+  private gates = new Map<string, Gate>();
+  private watches: ReceivedWatch[] = [];
+  private answered = new Set<number>();
   /** Each feature's working state, built on first use after a reset. */
   private readonly stores = new Map<StoreKey<unknown>, unknown>();
   /** Keys of the stores declared in place by name. */
@@ -149,8 +173,64 @@ export class SimState {
     this.received = [];
     this.receivedChars = [];
     this.receivedTotal = 0;
+    this.answered.clear();
     this.stores.clear();
+    // Nothing stays held across a reset; the next test starts with closed gates.
+    for (const gate of this.gates.values()) gate.release();
+    this.gates.clear();
     for (const hook of this.resetHooks) hook();
+  }
+
+  private gate(name: string): Gate {
+    let gate = this.gates.get(name);
+    if (!gate) {
+      gate = closedGate();
+      this.gates.set(name, gate);
+    }
+    return gate;
+  }
+
+  /** Resolves when the gate is opened; at once when it is open already. */
+  passGate(name: string): Promise<void> {
+    return this.gate(name).opened;
+  }
+
+  /** Lets every request held at the gate go on, and the ones that reach it later pass. */
+  openGate(name: string): void {
+    this.gate(name).release();
+  }
+
+  /** Resolves once `count` requests whose path contains `path` have been received since the last reset. */
+  whenReceived(path: string, count = 1): Promise<void> {
+    return this.watch({ path, count, answered: false });
+  }
+
+  /** Resolves once `count` requests whose path contains `path` have had their replies sent since the last reset. */
+  whenAnswered(path: string, count = 1): Promise<void> {
+    return this.watch({ path, count, answered: true });
+  }
+
+  private watch(watch: Omit<ReceivedWatch, 'resolve'>): Promise<void> {
+    return new Promise((resolve) => {
+      const entry = { ...watch, resolve };
+      if (!this.watchMet(entry)) this.watches.push(entry);
+    });
+  }
+
+  private watchMet(watch: ReceivedWatch): boolean {
+    const counted = this.received.filter((r) => r.path.includes(watch.path) && (!watch.answered || this.answered.has(r.seq)));
+    if (counted.length >= watch.count) watch.resolve();
+    return counted.length >= watch.count;
+  }
+
+  private checkWatches(): void {
+    if (this.watches.length > 0) this.watches = this.watches.filter((watch) => !this.watchMet(watch));
+  }
+
+  /** Marks the reply of a recorded request as sent. */
+  markAnswered(seq: number): void {
+    this.answered.add(seq);
+    this.checkWatches();
   }
 
   onReset(hook: () => void): void {
@@ -177,19 +257,24 @@ export class SimState {
     return key as StoreKey<T>;
   }
 
-  record(entry: Omit<ReceivedRequest, 'seq'>): void {
+  /** Records a request; gives its number, by which its reply is marked as sent. */
+  record(entry: Omit<ReceivedRequest, 'seq'>): number {
+    const seq = ++this.seq;
     const { body, chars } = boundedBody(entry.body);
-    this.received.push({ ...entry, body, seq: ++this.seq });
+    this.received.push({ ...entry, body, seq });
     this.receivedChars.push(chars + entryChars(entry));
     this.receivedTotal += this.receivedChars.at(-1) ?? 0;
     let drop = Math.max(0, this.received.length - RECEIVED_LIMIT);
     let total = this.receivedTotal;
     for (let i = 0; i < drop; i += 1) total -= this.receivedChars[i];
     while (total > RECEIVED_TOTAL_CHARS && drop < this.received.length - 1) total -= this.receivedChars[drop++];
-    if (drop === 0) return;
-    this.received.splice(0, drop);
-    this.receivedChars.splice(0, drop);
-    this.receivedTotal = total;
+    if (drop > 0) {
+      for (const dropped of this.received.splice(0, drop)) this.answered.delete(dropped.seq);
+      this.receivedChars.splice(0, drop);
+      this.receivedTotal = total;
+    }
+    this.checkWatches();
+    return seq;
   }
 
   /** Takes the first fault that applies to this request, counting it down. */

@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 
-import { BleManagerEvents, createBle } from '../../src/core/ble/createBle';
+import { BleManagerEvents, createBle, type BleOptions } from '../../src/core/ble/createBle';
 import { BridgeTransport } from '../../src/core/ble/transport/bridgeTransport';
 import { startSimulator, type RunningSimulator } from '../index';
 import { authPin } from './firmware';
@@ -22,16 +22,15 @@ afterEach(() => {
   sockets = [];
 });
 
-function app() {
+/**
+ * The app's Bluetooth functions over the bridge, with the app's own time limits: a busy machine
+ * slows the bridge, and a short limit would turn that into a failure. A test that waits for a
+ * limit on purpose sets a short one, for what never answers or answers later than it.
+ */
+function app(limits: Pick<BleOptions, 'connectTimeoutMs' | 'exchangeTimeoutMs' | 'scanLimitUnitMs'> = {}) {
   const transport = new BridgeTransport(`${sim.url('global', 'ws')}/__ble`, WebSocket as unknown as typeof globalThis.WebSocket);
   sockets.push(transport);
-  const ble = createBle(transport, {
-    serviceUUID: seed.gatt.service,
-    characteristicUUID: seed.gatt.characteristic,
-    connectTimeoutMs: 400,
-    exchangeTimeoutMs: 300,
-    scanLimitUnitMs: 50,
-  });
+  const ble = createBle(transport, { serviceUUID: seed.gatt.service, characteristicUUID: seed.gatt.characteristic, ...limits });
   return { ble, transport };
 }
 
@@ -43,13 +42,6 @@ const control = async (path: string, body: unknown) => {
   });
   return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
 };
-
-async function until(condition: () => boolean, ms = 2000): Promise<void> {
-  for (const end = Date.now() + ms; !condition(); ) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 const next = <T>(register: (resolve: (value: T) => void) => void) => new Promise<T>((resolve) => register(resolve));
 
@@ -76,20 +68,22 @@ test('the web build pairs with a virtual dongle over the bridge', async () => {
 });
 
 test.each([
-  { flags: { slow: 600 }, msg: 'bluetoothConnectTimeout' },
-  { flags: { garble: true }, msg: 'bluetoothCommunicationFaild' },
+  // The limit runs from the write, the dongle's wait from its arrival: the limit always ends first.
+  { flags: { slow: 600 }, msg: 'bluetoothConnectTimeout', limits: { exchangeTimeoutMs: 300 } },
+  { flags: { garble: true }, msg: 'bluetoothCommunicationFaild', limits: {} },
   // Told while connected, the dongle drops at once, so the exchange finds no connection.
-  { flags: { drop: true }, msg: 'bluetoothOperationFailed' },
-])('a dongle told $flags fails the exchange with $msg', async ({ flags, msg }) => {
-  const { ble } = app();
-  await ble.connect(WF.id);
+  { flags: { drop: true }, msg: 'bluetoothOperationFailed', limits: {} },
+])('a dongle told $flags fails the exchange with $msg', async ({ flags, msg, limits }) => {
+  const { ble } = app(limits);
+  expect((await ble.connect(WF.id)).msg).toBe('');
   const changed = await control('dongle', { serial: WF.serial, flags });
   expect(changed.status).toBe(200);
   expect(await ble.rwDevice(WF.id, { type: 'getNet' })).toEqual({ msg });
 });
 
 test('a switched-off dongle is not found and cannot be connected', async () => {
-  const { ble } = app();
+  // It never answers, so only the limits end the search and the attempt.
+  const { ble } = app({ connectTimeoutMs: 400, scanLimitUnitMs: 50 });
   await control('dongle', { serial: WF.serial, flags: { off: true } });
   expect(await ble.scanAndConnect(WF.serial, 4)).toEqual({ data: { id: '', name: '' }, msg: 'bluetoothNotFound' });
   expect(await ble.connect(WF.id)).toEqual({ data: { id: WF.id }, msg: 'bluetoothConnectTimeout' });
@@ -128,12 +122,13 @@ test('a reset restores the dongles and the adapter and ends the connections', as
 
 test('a dongle added while a scan runs is discovered, and control requests are checked', async () => {
   const { ble } = app();
-  const names: string[] = [];
-  ble.bleManagerEmitter.addListener(BleManagerEvents.discoverPeripheral, (p) => names.push(p.name ?? ''));
+  const discovered = next<void>((resolve) =>
+    ble.bleManagerEmitter.addListener(BleManagerEvents.discoverPeripheral, (p) => p.name === 'NVWF25A000000199' && resolve()),
+  );
   await ble.bleManager.scan();
   const added = await control('dongle', { serial: 'NVWF25A000000199', rssi: -45 });
   expect(added.body.dongle).toMatchObject({ serial: 'NVWF25A000000199', connected: false });
-  await until(() => names.includes('NVWF25A000000199'));
+  await discovered;
   expect((await control('dongle', { flags: { off: true } })).status).toBe(400);
   expect((await control('adapter', { state: 'dim' })).status).toBe(400);
 });
@@ -171,13 +166,7 @@ test('junk from the bridge in the middle of a scan is ignored, and a throwing li
   transport.on('discover', () => {
     throw new Error('a screen listener failed');
   });
-  const ble = createBle(transport, {
-    serviceUUID: seed.gatt.service,
-    characteristicUUID: seed.gatt.characteristic,
-    connectTimeoutMs: 400,
-    exchangeTimeoutMs: 300,
-    scanLimitUnitMs: 50,
-  });
+  const ble = createBle(transport, { serviceUUID: seed.gatt.service, characteristicUUID: seed.gatt.characteristic });
   expect(await ble.scanAndConnect(WF.serial, 20)).toEqual({ data: { id: WF.id, name: WF.serial }, msg: '' });
   expect(faults.length).toBeGreaterThan(0);
   expect(faults.every((e) => e instanceof Error && e.message === 'a screen listener failed')).toBe(true);
@@ -187,12 +176,14 @@ test('the bridge survives garbage on the socket and answers damaged bytes with a
   const socket = new WebSocket(`${sim.url('global', 'ws')}/__ble`);
   await new Promise((r) => socket.once('open', r));
   const answers: unknown[] = [];
-  socket.on('message', (m) => answers.push(JSON.parse(m.toString())));
+  const three = next<void>((resolve) =>
+    socket.on('message', (m) => answers.push(JSON.parse(m.toString())) === 3 && resolve()),
+  );
   socket.send('not json');
   socket.send(JSON.stringify({ rid: 1, op: 'connect', id: WF.id }));
   socket.send(JSON.stringify({ rid: 2, op: 'write', id: WF.id, service: seed.gatt.service, characteristic: seed.gatt.characteristic, value: '%%' }));
   socket.send(JSON.stringify({ rid: 3, op: 'state' }));
-  await until(() => answers.length === 3);
+  await three;
   // Answers may overtake each other; the rid tells them apart.
   expect(answers).toEqual(
     expect.arrayContaining([

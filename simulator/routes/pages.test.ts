@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { simClient } from '../client';
 import { startSimulator, type RunningSimulator } from '../index';
 import { ISSUED_ACCESS, ISSUED_REFRESH, NOT_ISSUED, PASSWORD_DIFFERS, PASSWORD_MATCHES } from './pages';

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '@/core/navigation';

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import type { BindFlowParams } from '@/core/navigation';
 import { isValidDevName } from '@/devices';
 import { bindInfoOf, bindRequestOf, editProblem, EMPTY_FORM, fittingTemplates, searchTemplates, templateFits, type EditField } from './bindRules';

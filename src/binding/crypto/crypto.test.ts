@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
 
 import * as fc from 'fast-check';

@@ -1,6 +1,4 @@
 /**
- * @jest-environment node
- *
  * The import fences as lint applies them: source is linted from stdin under a file name of the
  * folder it would live in, so nothing is written into the tree.
  */

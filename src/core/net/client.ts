@@ -199,9 +199,13 @@ function releaseQueue(): void {
   for (const entry of waiting) resend(entry.config, true).then(entry.resolve, entry.reject);
 }
 
-type Renewal = 'renewed' | 'failed' | 'ended';
+/**
+ * 'ended': the session ended meanwhile through another call or a logout, whose toast the user sees;
+ * 'refused': the refresh call's own reply (a 1055) ended it, which is this refresh's failure.
+ */
+type Renewal = 'renewed' | 'failed' | 'ended' | 'refused';
 
-/** Renews the access token for the session of `epoch`; 'ended' when that session ended meanwhile. */
+/** Renews the access token for the session of `epoch`. */
 async function renewAccessToken(epoch: number): Promise<Renewal> {
   const ended = () => epoch !== sessionEpoch();
   try {
@@ -213,7 +217,9 @@ async function renewAccessToken(epoch: number): Promise<Renewal> {
     const fresh = reply.data.data;
     if (typeof fresh !== 'string' || !fresh) return 'failed';
     return (await storeRefreshedToken(epoch, fresh, rToken)) ? 'renewed' : 'ended';
-  } catch {
+  } catch (error) {
+    // Its reply step has already cancelled the pending calls and ended the session.
+    if (error instanceof RequestFailure && error.kind === 'server' && error.code === CLIENT_CODES.ACCOUNT_DELETED) return 'refused';
     return ended() ? 'ended' : 'failed';
   }
 }
@@ -235,8 +241,10 @@ async function refreshAndResend(config: InternalAxiosRequestConfig): Promise<Axi
       releaseQueue();
       throw canceled();
     }
-    cancelPendingRequests();
-    await navigateToLogin();
+    if (renewal === 'failed') {
+      cancelPendingRequests();
+      await navigateToLogin();
+    }
     loading.hide();
     throw serverFailure(CLIENT_CODES.INVALID_OR_EXPIRED_TOKEN);
   }

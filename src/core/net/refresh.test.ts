@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { expireAccessTokens } from '../../../simulator/routes/user';
@@ -31,10 +30,13 @@ async function settle(call: Promise<RequestResult>): Promise<RequestResult | { r
 test.each([2, 50])('%i calls answered 1009 share one refresh and all get their own results', async (n) => {
   const { token: old } = await h.session.getAllToken();
   await expireTokens();
-  // The refresh takes a while, so every expired call is answered while it runs.
-  await h.fault({ path: '/refreshtoken', delay: 150 });
+  // The refresh is answered only once every call has been sent with the expired token.
+  await h.fault({ path: '/refreshtoken', hold: 'refresh' });
   const ids = Array.from({ length: n }, (_, i) => BIND_IDS[i % BIND_IDS.length]);
-  const results = await Promise.all(ids.map((id) => h.net.getDeviceDetail(id)));
+  const calls = Promise.all(ids.map((id) => h.net.getDeviceDetail(id)));
+  await h.sim.state.whenAnswered('/getDevDetail/', n);
+  h.sim.state.openGate('refresh');
+  const results = await calls;
 
   expect(results.map((r) => [r.msg, (r.data as { bindid?: number } | undefined)?.bindid])).toEqual(ids.map((id) => [undefined, id]));
   expect(await h.received('/refreshtoken')).toHaveLength(1);
@@ -46,28 +48,51 @@ test.each([2, 50])('%i calls answered 1009 share one refresh and all get their o
   expect(h.feedback.overlay).toEqual([true, false]);
 });
 
+/**
+ * Holds the replies so that 3001 is answered 1009 first and starts the refresh, and `others` are
+ * answered 1009 while the refresh call waits; the refresh is answered as `refresh` says.
+ */
+async function refreshWithWaiting(others: number[], refresh: { code?: number } = {}): Promise<void> {
+  await h.fault({ path: '/refreshtoken', hold: 'refresh', ...refresh });
+  for (const id of others) await h.fault({ path: `/getDevDetail/${id}`, hold: 'others', times: 1 });
+}
+
+/** Once the refresh call is out, lets `others` be answered 1009, so they wait for it. */
+async function letWaitingIn(others: number[]): Promise<void> {
+  await h.sim.state.whenReceived('/refreshtoken');
+  h.sim.state.openGate('others');
+  for (const id of others) await h.sim.state.whenAnswered(`/getDevDetail/${id}`);
+}
+
+async function releaseWaiting(others: number[]): Promise<void> {
+  await letWaitingIn(others);
+  h.sim.state.openGate('refresh');
+}
+
 test('the call that started the refresh is sent again and answered before the waiting one goes out', async () => {
   await expireTokens();
-  await h.fault({ path: '/refreshtoken', delay: 150 });
-  await h.fault({ path: '/getDevDetail/3002', delay: 40, times: 1 });
+  await refreshWithWaiting([3002]);
   const answered: number[] = [];
   const track = (id: number) => h.net.getDeviceDetail(id).then((r) => answered.push(id) && r);
-  await Promise.all([track(3001), track(3002)]);
+  const calls = Promise.all([track(3001), track(3002)]);
+  await releaseWaiting([3002]);
+  await calls;
 
   const order = (await h.received('')).map((r) => r.path).filter((p) => /refreshtoken|getDevDetail/.test(p));
   expect(order.slice(-3)).toEqual(['/v1/refreshtoken', '/v1/getDevDetail/3001', '/v1/getDevDetail/3002']);
   expect(answered).toEqual([3001, 3002]);
 });
 
-test('a failed refresh cancels the waiting calls, fails the first, ends the session once, and the next login works', async () => {
+// A 1055 on the refresh call ends the session in its own reply step; for the call that began the
+// refresh it is the refresh's failure all the same, and the user is told the login expired.
+test.each([1009, 1055])('a refresh answered %i cancels the waiting calls, fails the first, ends the session once, and the next login works', async (code) => {
   const nav = fakeNavigation();
   await expireTokens();
-  await h.fault({ path: '/refreshtoken', delay: 150, code: 1009 });
-  await h.fault({ path: '/getDevDetail/3002', delay: 30, times: 1 });
-  await h.fault({ path: '/getDevDetail/3003', delay: 30, times: 1 });
-  // Still unanswered when the refresh fails.
-  await h.fault({ path: '/getDevDetail/3004', delay: 1000, times: 1 });
+  await refreshWithWaiting([3002, 3003], { code });
+  // Never answered: still pending when the refresh fails.
+  await h.fault({ path: '/getDevDetail/3004', hold: 'never', times: 1 });
   const calls = [3001, 3002, 3003, 3004].map((id) => settle(h.net.getDeviceDetail(id, id === 3003)));
+  await releaseWaiting([3002, 3003]);
 
   expect(await Promise.all(calls)).toEqual([
     { msg: 'E_INVALID_OR_EXPIRED_TOKEN' },
@@ -165,34 +190,34 @@ describe('a session end during a refresh', () => {
       arrange: async () => {
         await h.fault({ path: '/getDevDetail/3001', code: 1009, times: 2 });
         // Still on the way when the session ends: its 1055 must not end it a second time.
-        await h.fault({ path: '/getDevDetail/3004', delay: 600, code: 1055, times: 1 });
+        await h.fault({ path: '/getDevDetail/3004', hold: 'never', code: 1055, times: 1 });
       },
+      end: () => h.sim.state.openGate('refresh'),
       outcomes: [{ msg: 'E_INVALID_OR_EXPIRED_TOKEN' }, { raised: 'ERR_CANCELED' }],
       toast: LOGIN_EXPIRED,
     },
     {
       first: 'a 1055 from another call',
-      arrange: () => h.fault({ path: '/getDevDetail/3004', delay: 60, code: 1055, times: 1 }),
+      arrange: () => h.fault({ path: '/getDevDetail/3004', hold: 'deleted', code: 1055, times: 1 }),
+      end: () => h.sim.state.openGate('deleted'),
       outcomes: [{ raised: 'ERR_CANCELED' }, { msg: '1055', code: null }],
       toast: DELETED,
     },
     {
       first: 'a logout',
-      arrange: async () => {
-        await h.fault({ path: '/getDevDetail/3004', delay: 600, times: 1 });
-        setTimeout(() => void h.session.endSession('logout'), 60);
-      },
+      arrange: () => h.fault({ path: '/getDevDetail/3004', hold: 'never', times: 1 }),
+      end: () => void h.session.endSession('logout'),
       outcomes: [{ raised: 'ERR_CANCELED' }, { raised: 'ERR_CANCELED' }],
       toast: 'success: Logout completed.',
     },
-  ])('($first) cancels the waiting and pending calls and shows one toast', async ({ arrange, outcomes, toast }) => {
+  ])('($first) cancels the waiting and pending calls and shows one toast', async ({ arrange, end, outcomes, toast }) => {
     const nav = fakeNavigation();
     await expireTokens();
-    await h.fault({ path: '/refreshtoken', delay: 100 });
-    await h.fault({ path: '/getDevDetail/3002', delay: 20, times: 1 });
-    await h.fault({ path: '/getDevDetail/3003', delay: 30, times: 1 });
+    await refreshWithWaiting([3002, 3003]);
     await arrange();
     const calls = [3001, 3002, 3003, 3004].map((id) => settle(h.net.getDeviceDetail(id)));
+    await letWaitingIn([3002, 3003]);
+    end();
 
     const [starter, second, third, fourth] = await Promise.all(calls);
     expect([starter, fourth]).toEqual(outcomes);

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { nat, sample } from 'fast-check';
 
 import { expireAccessTokens } from '../../../simulator/routes/user';
@@ -39,4 +38,4 @@ test.each([100, 300, 1000])('%i expired calls with uneven latency share one refr
   expect(await h.session.checkLogin()).toBe(true);
   expect(nav.reset).not.toHaveBeenCalled();
   expect(h.feedback.toasts).toEqual([]);
-}, 30_000);
+});

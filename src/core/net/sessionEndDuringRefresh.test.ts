@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { expireAccessTokens } from '../../../simulator/routes/user';
 import { secureStore } from '@/core/platform/secureStore';
 import { TOKEN_KEYS } from '../session/storageKeys';
@@ -57,4 +56,4 @@ test.each([2, 5, 10])('a 1055 swept across token writes of %i ms per step always
     expect(h.feedback.toasts).toEqual(['failure: Account has been deleted']);
     expect(nav.reset).toHaveBeenCalledTimes(1);
   }
-}, 30_000);
+});

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { createHash } from 'node:crypto';
 
 import { SIM_VERIFICATION_CODE } from '../../../simulator/routes/user';

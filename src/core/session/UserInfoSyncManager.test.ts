@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { authState } from '../../../simulator/routes/user';

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet } from 'react-native';

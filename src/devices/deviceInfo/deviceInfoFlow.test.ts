@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { sharedApiHarness } from '@/core/net/testing/apiHarness';
 import { applyRecord, initialRecord, loadLists, localTimeText, rightsOf } from './deviceInfoFlow';
 

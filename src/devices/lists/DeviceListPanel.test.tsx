@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useRef, useState } from 'react';
 import { Pressable, SectionList, TextInput, View } from 'react-native';

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { sharedApiHarness } from '@/core/net/testing/apiHarness';
 import { settings } from '@/core/ui/settings';
 import type { LanguageCode } from '@/i18n';

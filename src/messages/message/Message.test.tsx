@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { SectionList, StyleSheet } from 'react-native';
 

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { sharedApiHarness } from '@/core/net/testing/apiHarness';

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { act, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
@@ -87,7 +86,6 @@ const text = (testID: string) => {
 
 // Each save renders the whole overview and talks to the simulator; on a loaded CI machine that
 // takes longer than Jest's default 5 s.
-jest.setTimeout(20_000);
 
 beforeEach(async () => {
   await h.reset();

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { act, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { useState } from 'react';

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { sharedApiHarness } from '@/core/net/testing/apiHarness';
@@ -21,7 +20,6 @@ const LOCAL = (() => {
   return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
 })();
 
-jest.setTimeout(20_000);
 
 beforeEach(async () => {
   await h.reset();

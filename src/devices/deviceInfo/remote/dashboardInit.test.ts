@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { getLan } from '@/core/ui/constants';
 import { buildDashboardInit, dashboardUrl, ioTagMaxIdList, safeAreasOf, socketUrlFromHost } from './dashboardInit';
 import { hmiPageUrl } from './hmiAddress';

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { screen } from '@testing-library/react-native';
 
 import { injected } from '@/core/platform/webview/testing/nativeWebViewStandIn';
