@@ -32,9 +32,19 @@ function testFiles(dir) {
 
 // A screen test that brings up the simulator through the API harness talks real HTTP, which needs
 // Node's own modules (React Native's environment resolves the client to its XHR build).
-const reachesSimulator = (file) => /testing\/apiHarness['"]/.test(fs.readFileSync(path.join(__dirname, file), 'utf8'));
+// A test's own helpers (relative imports) count too, so a suite split around a shared bed stays in Node.
+function reachesSimulator(file, depth = 0) {
+  const text = fs.readFileSync(path.join(__dirname, file), 'utf8');
+  if (/testing\/apiHarness['"]/.test(text)) return true;
+  if (depth >= 2) return false;
+  return [...text.matchAll(/from '(\.{1,2}\/[^']+)'/g)].some(([, spec]) => {
+    const base = path.join(path.dirname(file), spec);
+    const found = ['.ts', '.tsx', '/index.ts'].map((ext) => base + ext).find((candidate) => fs.existsSync(path.join(__dirname, candidate)));
+    return found !== undefined && reachesSimulator(found, depth + 1);
+  });
+}
 const screenTests = testFiles('src').filter((file) => file.endsWith('.tsx'));
-const screenTestsOnSimulator = new Set(screenTests.filter(reachesSimulator));
+const screenTestsOnSimulator = new Set(screenTests.filter((file) => reachesSimulator(file)));
 
 const appBase = {
   preset: 'jest-expo',

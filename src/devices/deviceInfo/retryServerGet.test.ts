@@ -1,5 +1,3 @@
-import type { Config } from '@jest/types';
-
 import { sharedApiHarness } from '@/core/net/testing/apiHarness';
 import { fakeAppTimers } from '@/testing/timers';
 import { RETRY_WAIT_MS, apiBaseOf, retryServerGet, type RetryResult, type RetryTarget } from './retryServerGet';
