@@ -56,7 +56,7 @@ module.exports = defineConfig([
   {
     // The session's region, region map and host are read and written through core/session/region.ts.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/core/session/**', 'src/core/net/**', 'src/testing/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**'],
+    ignores: ['src/core/session/**', 'src/core/sessionStore/**', 'src/core/net/**', 'src/testing/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { TOKEN_KEYS } from '../src/core/session/storageKeys';
+import { TOKEN_KEYS } from '../src/core/sessionStore/storageKeys';
 import { seedStorage } from '../simulator/webSession';
 import { DEMO } from './accounts';
 import { openFromDeviceTab } from './screens/deviceInfo';

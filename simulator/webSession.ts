@@ -2,7 +2,7 @@
  * A signed-in web build without the login form, for the journeys and the benchmarks: the browser
  * storage a login through the form leaves behind, and the page script that writes it.
  */
-import { STORAGE_KEYS, TOKEN_KEYS } from '../src/core/session/storageKeys';
+import { STORAGE_KEYS, TOKEN_KEYS } from '../src/core/sessionStore/storageKeys';
 import type { SimSession } from './client';
 
 /**

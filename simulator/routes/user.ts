@@ -17,7 +17,7 @@ import {
 import type { RouteModule, SimContext } from '../context';
 import { fail, ok } from '../envelope';
 import { defineStore, type SimState } from '../state';
-import type { SafeZoneSelections } from '@/core/net/userTypes';
+import type { SafeZoneSelections } from '@/core/sessionStore/userTypes';
 import { bodyOf, EMAIL, nowText, PHONE, queryOf, text } from './input';
 import { devicesOfTeam } from './devices';
 import { monitoringStore } from './monitoring';

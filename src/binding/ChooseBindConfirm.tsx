@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { useLatestRequest, useSingleFlight } from '@/core/hooks';
 import { goBack, useRouteParams } from '@/core/navigation';
-import { logFailure } from '@/core/session/logFailure';
+import { logFailure } from '@/core/sessionStore/logFailure';
 import { AppText } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
 import { loading } from '@/core/ui/feedback';

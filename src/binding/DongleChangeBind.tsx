@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useLatestRequest, useSingleFlight } from '@/core/hooks';
 import { useRouteParams } from '@/core/navigation';
 import type { HmiBindState } from '@/core/net/deviceTypes';
-import { logFailure } from '@/core/session/logFailure';
+import { logFailure } from '@/core/sessionStore/logFailure';
 import { loading } from '@/core/ui/feedback';
 import { sleep } from '@/core/ui/sleep';
 import { useI18n, type TranslationKey } from '@/i18n';

@@ -1,6 +1,6 @@
 import { useLatestRequest, useSingleFlight } from '@/core/hooks';
 import { useRouteParams } from '@/core/navigation';
-import { logFailure } from '@/core/session/logFailure';
+import { logFailure } from '@/core/sessionStore/logFailure';
 import { loading } from '@/core/ui/feedback';
 import { sleep } from '@/core/ui/sleep';
 import { useI18n } from '@/i18n';

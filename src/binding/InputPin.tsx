@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { useLatestRequest, useSingleFlight } from '@/core/hooks';
 import { navigate, useRouteParams } from '@/core/navigation';
 import { checkpin } from '@/core/net/device';
-import { logFailure } from '@/core/session/logFailure';
+import { logFailure } from '@/core/sessionStore/logFailure';
 import { AppText } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
 import { loading, message } from '@/core/ui/feedback';

@@ -5,7 +5,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, useWindowDimens
 import { useLatestRequest, useSingleFlight } from '@/core/hooks';
 import { goBack, useRouteParams } from '@/core/navigation';
 import { modifyPin } from '@/core/net/device';
-import { logFailure } from '@/core/session/logFailure';
+import { logFailure } from '@/core/sessionStore/logFailure';
 import { loading, message } from '@/core/ui/feedback';
 import { px2dp } from '@/core/ui/metrics';
 import { PrimaryButton } from '@/core/ui/PrimaryButton';

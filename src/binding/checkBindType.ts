@@ -6,7 +6,7 @@ import { navigate, type BindFlowParams, type RouteName } from '@/core/navigation
 import { checkdonglesn, checkhmiAccount } from '@/core/net/device';
 import type { HmiBindState } from '@/core/net/deviceTypes';
 import { CLIENT_CODES } from '@/core/net/types';
-import { logFailure } from '@/core/session/logFailure';
+import { logFailure } from '@/core/sessionStore/logFailure';
 import { message } from '@/core/ui/feedback';
 import { tCode } from '@/i18n';
 import { isFailure, readDongleLink, readEntry, readHmiBindState, type NearbyEntry } from './flow';

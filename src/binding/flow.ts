@@ -7,7 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { BindBy, BindType, BindUse, DongleLink, HmiBindState, PinType, SerialLicenseInfo } from '@/core/net/deviceTypes';
 import { isRecord, textOf } from '@/core/shape';
 import { CLIENT_CODES, type RequestFailureResult, type RequestResult } from '@/core/net/types';
-import { STORAGE_KEYS } from '@/core/session/storageKeys';
+import { STORAGE_KEYS } from '@/core/sessionStore/storageKeys';
 
 export type { BindBy, BindType, BindUse, DongleLink, HmiBindState, PinType, SerialLicenseInfo, VerificationType } from '@/core/net/deviceTypes';
 export type { BindFlowParams } from '@/core/navigation';

@@ -5,7 +5,7 @@ import { useLatestRequest, useSingleFlight } from '@/core/hooks';
 import { deviceList, hasNewInvite, inviteConfirm, projectList, setMsgRead, templatelist, type RequestResult } from '@/core/net';
 import { isRecord, numberOf, textOf } from '@/core/shape';
 import { endSession } from '@/core/session';
-import { logFailure } from '@/core/session/logFailure';
+import { logFailure } from '@/core/sessionStore/logFailure';
 import { AppText } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
 import { message } from '@/core/ui/feedback';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLatestRequest, useLoad, useSingleFlight } from '@/core/hooks';
 import { addAccount } from '@/core/net';
-import { logFailure } from '@/core/session/logFailure';
+import { logFailure } from '@/core/sessionStore/logFailure';
 import { loading, message } from '@/core/ui/feedback';
 import { t, type TranslationKey } from '@/i18n';
 import { isAllChecked } from './groupTree';

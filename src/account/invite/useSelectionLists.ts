@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { IsLatest } from '@/core/hooks';
 import { getRoleSeletions, projectList, templatelist, type RequestResult } from '@/core/net';
 import { isRecord, numberOf, textOf } from '@/core/shape';
-import { logFailure } from '@/core/session/logFailure';
+import { logFailure } from '@/core/sessionStore/logFailure';
 import { loading } from '@/core/ui/feedback';
 import { t } from '@/i18n';
 import { ALL_ROW_ID, DIALOG_KIND, selectionLabel, type ListKind, type SelectionLabel } from './inviteForm';

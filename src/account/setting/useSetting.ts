@@ -14,7 +14,7 @@ import {
 } from '@/core/net';
 import { isRecord } from '@/core/shape';
 import { checkUserInfoOnFocus, destroyUserInfoSync, endSession, readStoredUserInfo, setUserInfo, sha1Hex } from '@/core/session';
-import { logFailure } from '@/core/session/logFailure';
+import { logFailure } from '@/core/sessionStore/logFailure';
 import { loading, message } from '@/core/ui/feedback';
 import type { PageToastHandle } from '@/core/ui/PageToast';
 import { sleep } from '@/core/ui/sleep';

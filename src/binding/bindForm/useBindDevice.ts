@@ -9,7 +9,7 @@ import { binddev, checkhmiAccount, devgroups, getAllTemplateList } from '@/core/
 import type { DeviceGroup, TemplateRow } from '@/core/net/deviceTypes';
 import { isRecord } from '@/core/shape';
 import { readStoredUserInfo } from '@/core/session';
-import { logFailure } from '@/core/session/logFailure';
+import { logFailure } from '@/core/sessionStore/logFailure';
 import { loading, message } from '@/core/ui/feedback';
 import { sleep } from '@/core/ui/sleep';
 import { useSyncState } from '@/core/ui/useSyncState';

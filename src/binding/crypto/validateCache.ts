@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { VerificationType } from '@/core/net/deviceTypes';
 import { isRecord } from '@/core/shape';
-import { STORAGE_KEYS } from '@/core/session/storageKeys';
+import { STORAGE_KEYS } from '@/core/sessionStore/storageKeys';
 import { t } from '@/i18n';
 
 /** A verification code waiting for the device's answer. */

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create, isAxiosError, isCancel, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { navigateToLogin } from '../session/NavigationLock';
-import { STORAGE_KEYS } from '../session/storageKeys';
-import { getAllToken, getToken, onSessionEnd, sessionEpoch, storeRefreshedToken } from '../session/tokenStore';
+import { navigateToLogin } from '@/core/sessionStore/NavigationLock';
+import { STORAGE_KEYS } from '@/core/sessionStore/storageKeys';
+import { getAllToken, getToken, onSessionEnd, sessionEpoch, storeRefreshedToken } from '@/core/sessionStore/tokenStore';
 import { loading } from '../ui/feedback';
 import { settings } from '../ui/settings';
 import { parseQueryStr } from './parseQueryStr';

@@ -2,7 +2,7 @@ export { API_PREFIX, REQUEST_TIMEOUT_MS, baseURL, cancelPendingRequests, instanc
 export { RequestError, isRequestError, request } from './request';
 export { copiedQuery, parseQueryStr, plainCopy } from './parseQueryStr';
 export * from './types';
-export type * from './userTypes';
+export type * from '../sessionStore/userTypes';
 export type * from './deviceTypes';
 export type * from './messageTypes';
 export * from './user';

@@ -1,6 +1,6 @@
 import { expireAccessTokens } from '../../../simulator/routes/user';
 import { secureStore } from '@/core/platform/secureStore';
-import { TOKEN_KEYS } from '../session/storageKeys';
+import { TOKEN_KEYS } from '../sessionStore/storageKeys';
 import { fakeNavigation, sharedApiHarness } from './testing/apiHarness';
 import type { RequestResult } from './types';
 

@@ -14,7 +14,7 @@ import type {
   SafeZoneSelections,
   TeamNameRequest,
   UserInfo,
-} from './userTypes';
+} from '../sessionStore/userTypes';
 
 /** The login challenge, a text. */
 export const getLoginKey = (): Promise<RequestResult<string>> =>

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getUserInfo } from '../net/user';
-import type { UserInfo } from '../net/userTypes';
+import type { UserInfo } from '../sessionStore/userTypes';
 import { CLIENT_CODES } from '../net/types';
-import { navigateToLogin } from './NavigationLock';
-import { STORAGE_KEYS } from './storageKeys';
-import { setUserInfo } from './tokenStore';
+import { navigateToLogin } from '../sessionStore/NavigationLock';
+import { STORAGE_KEYS } from '../sessionStore/storageKeys';
+import { setUserInfo } from '../sessionStore/tokenStore';
 import { isRecord } from '@/core/shape';
 
 /** The fields whose change is worth a write, in the order they are compared. */

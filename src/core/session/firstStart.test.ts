@@ -5,7 +5,7 @@ import { memorySecureStore } from '@/core/platform/secureStore/memorySecureStore
 import { checkLogin, clearAfterReinstall, secureStore, setToken } from '.';
 import { INSTALL_MARKER_KEY } from './firstStart';
 import { REMEMBERED_PASSWORD_KEY } from './screens/loginForm';
-import { TOKEN_KEYS } from './storageKeys';
+import { TOKEN_KEYS } from '../sessionStore/storageKeys';
 
 jest.mock('expo-secure-store', () => require('@/core/platform/secureStore/memorySecureStore').memorySecureStore);
 

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStore } from '@/core/platform/secureStore';
-import { logFailure } from './logFailure';
+import { logFailure } from '../sessionStore/logFailure';
 import { REMEMBERED_PASSWORD_KEY } from './screens/loginForm';
-import { TOKEN_KEYS } from './storageKeys';
+import { TOKEN_KEYS } from '../sessionStore/storageKeys';
 
 /** Written to the app's storage on its first start; it goes when the app is uninstalled. */
 export const INSTALL_MARKER_KEY = 'INSTALLED';

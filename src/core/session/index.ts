@@ -1,5 +1,5 @@
 export { hasPermission, permissionMap, type PermissionHolder, type PermissionName } from './permissions';
-export { STORAGE_KEYS, type StorageKey } from './storageKeys';
+export { STORAGE_KEYS, type StorageKey } from '../sessionStore/storageKeys';
 export { secureStore, type SecureStore } from '@/core/platform/secureStore';
 export {
   checkLogin,
@@ -11,8 +11,8 @@ export {
   setToken,
   setUserInfo,
   type SessionTokens,
-} from './tokenStore';
-export { NavigationLock, forceResetNavigationLock, isNavigatingToLogin, navigateToLogin } from './NavigationLock';
+} from '../sessionStore/tokenStore';
+export { NavigationLock, forceResetNavigationLock, isNavigatingToLogin, navigateToLogin } from '../sessionStore/NavigationLock';
 export { SESSION_ENDS, endSession, type SessionEndKind } from './sessionEnds';
 export { sha1Hex } from './screens/loginFlow';
 export { readAgree } from './screens/loginForm';

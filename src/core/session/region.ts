@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { RegionMap } from '@/core/net/userTypes';
+import type { RegionMap } from '@/core/sessionStore/userTypes';
 import { dataCenter } from '@/core/ui/constants';
 
-import { STORAGE_KEYS } from './storageKeys';
+import { STORAGE_KEYS } from '../sessionStore/storageKeys';
 
 /**
  * The one home of the session's region: the chosen region ("CURRENTREGION"), the account's region

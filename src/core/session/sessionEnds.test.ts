@@ -5,7 +5,7 @@ import { Events } from '../ui/events';
 import type { ToastOptions } from '../ui/toastOptions';
 import { memorySecureStore } from '@/core/platform/secureStore/memorySecureStore';
 import { endSession, type SessionEndKind } from './sessionEnds';
-import { checkLogin, setToken } from './tokenStore';
+import { checkLogin, setToken } from '../sessionStore/tokenStore';
 import { UserInfoSyncManager } from './UserInfoSyncManager';
 
 const KEYS = ['USER_INFO', 'HOST', 'REGIONS', 'CURRENTREGION', 'LOCALE', 'LOGIN_FORM', 'AGREE'];

@@ -2,9 +2,9 @@ import { navigate, resetTo } from '@/core/navigation';
 import { t, type TranslationKey } from '../../i18n';
 import { message } from '../ui/feedback';
 import type { ToastPreset } from '../ui/toastOptions';
-import { logFailure } from './logFailure';
+import { logFailure } from '../sessionStore/logFailure';
 import { removeHost } from './region';
-import { endSessionEpoch, removeToken, removeUserInfo } from './tokenStore';
+import { endSessionEpoch, removeToken, removeUserInfo } from '../sessionStore/tokenStore';
 import { destroyUserInfoSync } from './UserInfoSyncManager';
 
 type Removal = 'tokens' | 'userInfo' | 'host';

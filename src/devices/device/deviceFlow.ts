@@ -16,7 +16,7 @@ import {
   type DataCenterEntry,
   type RegionSwitch,
 } from '@/core/session';
-import { logFailure } from '@/core/session/logFailure';
+import { logFailure } from '@/core/sessionStore/logFailure';
 import { settings } from '@/core/ui/settings';
 
 export { regionEntry, type DataCenterEntry } from '@/core/session';

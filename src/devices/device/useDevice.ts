@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLoad } from '@/core/hooks';
 import { navigate } from '@/core/navigation';
-import { logFailure } from '@/core/session/logFailure';
+import { logFailure } from '@/core/sessionStore/logFailure';
 import { Events } from '@/core/ui/events';
 import { useSearchField } from '@/core/ui/useSearchField';
 import { useSyncState } from '@/core/ui/useSyncState';

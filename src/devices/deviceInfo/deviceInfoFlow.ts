@@ -13,7 +13,7 @@ import {
 } from '@/core/net';
 import { isRecord, numberOf, textOf } from '@/core/shape';
 import { checkUserInfoOnFocus, getToken, hasPermission, readStoredUserInfo } from '@/core/session';
-import { logFailure } from '@/core/session/logFailure';
+import { logFailure } from '@/core/sessionStore/logFailure';
 import { t } from '@/i18n';
 import type { DeviceRights } from './model';
 import { retryServerGet, type RetryResult } from './retryServerGet';

@@ -6,7 +6,7 @@ import { navigationRef } from '@/core/navigation/navigationRef';
 import type { RootStackParamList } from '@/core/navigation/routeParams';
 import type { DeviceDetail, DeviceGroup, DeviceTagUsage, TemplateRow, UserInfo } from '@/core/net';
 import { readStoredUserInfo } from '@/core/session';
-import { logFailure } from '@/core/session/logFailure';
+import { logFailure } from '@/core/sessionStore/logFailure';
 import { bleOnlyDonglePrefix } from '@/core/ui/constants';
 import { loading, message } from '@/core/ui/feedback';
 import { useSyncState } from '@/core/ui/useSyncState';

@@ -5,7 +5,7 @@ import { bleManager, bleManagerEmitter, checkReady, connect, initManager, reqPer
 import { useLatestRequest, useSingleFlight } from '@/core/hooks';
 import { navigate } from '@/core/navigation';
 import { checkdongles } from '@/core/net/device';
-import { logFailure } from '@/core/session/logFailure';
+import { logFailure } from '@/core/sessionStore/logFailure';
 import { loading, message } from '@/core/ui/feedback';
 import { tCode } from '@/i18n';
 import { setChoosed } from '../../flow';

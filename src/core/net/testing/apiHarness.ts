@@ -13,7 +13,7 @@ import { navigationRef } from '@/core/navigation/navigationRef';
 import { memorySecureStore } from '@/core/platform/secureStore/memorySecureStore';
 import * as net from '../index';
 import * as session from '../../session';
-import { STORAGE_KEYS } from '../../session/storageKeys';
+import { STORAGE_KEYS } from '../../sessionStore/storageKeys';
 import { recordFeedback, type FeedbackRecorder } from '../../../testing/feedbackRecorder';
 import { testPorts } from '../../../testing/ports';
 

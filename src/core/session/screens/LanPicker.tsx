@@ -11,7 +11,7 @@ import { px2dp } from '@/core/ui/metrics';
 import { Sheet } from '@/core/ui/Sheet';
 import { changeLanguage, i18nReady, useI18n, type LanguageCode } from '@/i18n';
 import { getChosenLanguage, LANGUAGE_OPTIONS, languageOption } from '@/i18n/languages';
-import { logFailure } from '../logFailure';
+import { logFailure } from '../../sessionStore/logFailure';
 
 const readChosenLanguage = () => i18nReady.then(getChosenLanguage);
 

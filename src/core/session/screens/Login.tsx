@@ -16,7 +16,7 @@ import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { originalWidth, px2dp } from '@/core/ui/metrics';
 import { PrimaryButton } from '@/core/ui/PrimaryButton';
 import { useI18n } from '@/i18n';
-import { logFailure } from '../logFailure';
+import { logFailure } from '../../sessionStore/logFailure';
 import { setMigrationHandoff } from '../migrationHandoff';
 import { LanPicker } from './LanPicker';
 import { LoginDialog } from './LoginDialog';

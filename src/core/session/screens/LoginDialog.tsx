@@ -8,7 +8,7 @@ import { Dialog } from '@/core/ui/Dialog';
 import { Events } from '@/core/ui/events';
 import { px2dp } from '@/core/ui/metrics';
 import { useI18n } from '@/i18n';
-import { logFailure } from '../logFailure';
+import { logFailure } from '../../sessionStore/logFailure';
 import { storeAgree } from './loginForm';
 
 /** Pause between closing the dialog and running the login, so the dialog is gone first. */

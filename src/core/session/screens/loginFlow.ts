@@ -4,12 +4,12 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { tCode } from '../../../i18n';
 import { CLIENT_CODES } from '../../net/types';
 import { getLoginKey, getUserInfo, login } from '../../net/user';
-import type { UserInfo } from '../../net/userTypes';
+import type { UserInfo } from '../../sessionStore/userTypes';
 import { loading, message } from '../../ui/feedback';
 import { EMAIL, PHONE, isValidation } from '../../ui/validators';
-import { logFailure } from '../logFailure';
+import { logFailure } from '../../sessionStore/logFailure';
 import { hasPermission, type PermissionHolder } from '../permissions';
-import { removeToken, setToken, setUserInfo } from '../tokenStore';
+import { removeToken, setToken, setUserInfo } from '../../sessionStore/tokenStore';
 import { updateDataCenter, usableRegionMap } from '../region';
 import { isRecord } from '@/core/shape';
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStore } from '@/core/platform/secureStore';
-import { STORAGE_KEYS } from '../storageKeys';
+import { STORAGE_KEYS } from '../../sessionStore/storageKeys';
 
 /** The value of "LOGIN_FORM"; the password never goes there. */
 export interface StoredLoginForm {

@@ -1,9 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { currentRouteName, resetTo } from '@/core/navigation';
-import { loading } from '../ui/feedback';
+import { loading } from '@/core/ui/feedback';
 import { logFailure } from './logFailure';
-import { removeHost } from './region';
 import { STORAGE_KEYS } from './storageKeys';
 import { endSessionEpoch, removeToken, removeUserInfo } from './tokenStore';
 
@@ -40,7 +39,7 @@ export class NavigationLock {
     const steps: [string, () => Promise<void>][] = [
       ['removeToken', removeToken],
       ['removeUserInfo', removeUserInfo],
-      ['removeHost', removeHost],
+      ['removeHost', () => AsyncStorage.removeItem(STORAGE_KEYS.HOST)],
       ['removeRefreshToken', () => AsyncStorage.removeItem(STORAGE_KEYS.REFRESHTOKEN)],
     ];
     for (const [name, step] of steps) {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { UserInfo } from '../net/userTypes';
+import type { UserInfo } from './userTypes';
 import { logFailure } from './logFailure';
 import { secureStore } from '@/core/platform/secureStore';
 import { STORAGE_KEYS, TOKEN_KEYS } from './storageKeys';

@@ -4,9 +4,9 @@ import { navigationRef } from '@/core/navigation/navigationRef';
 import { secureStore } from '@/core/platform/secureStore';
 import { memorySecureStore } from '@/core/platform/secureStore/memorySecureStore';
 import { NavigationLock, navigateToLogin } from './NavigationLock';
-import { endSession } from './sessionEnds';
+import { endSession } from '../session/sessionEnds';
 import { getAllToken, onSessionEnd, sessionEpoch, setToken, storeRefreshedToken } from './tokenStore';
-import { UserInfoSyncManager } from './UserInfoSyncManager';
+import { UserInfoSyncManager } from '../session/UserInfoSyncManager';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
