@@ -1,7 +1,7 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { usePullToRefresh } from '@/core/hooks';
+import { useLoad, usePullToRefresh, useTimers } from '@/core/hooks';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppText } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
@@ -146,38 +146,22 @@ export const HistoryBottomBar = memo(function HistoryBottomBar({
 export function History({ did = 0, template_id = 0, isdev = true }: HistoryProps) {
   const model = useHistoryData({ did, template_id, isdev });
   const { flags, tagHistoryData, timeQueryData, columnsData, tableData, periodType, handleFilter, handleHistoryDialog, loadMore, applyQuery } = model;
-  const [hasTagCache, setHasTagCache] = useState(true);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-
-  const checkTagCache = useCallback(async () => {
-    if (!did || !template_id) return;
-    const has = await hasCachedTags(did, template_id);
-    const next = has ? (await getSelectedTags(did, template_id)).length > 0 : false;
-    if (alive.current) setHasTagCache(next);
+  const timers = useTimers();
+  // Shows the table until the cache says there is no choice to show it for.
+  const tagCache = useLoad(async () => {
+    if (!did || !template_id) return undefined;
+    if (!(await hasCachedTags(did, template_id))) return false;
+    return (await getSelectedTags(did, template_id)).length > 0;
   }, [did, template_id]);
-
-  useEffect(() => {
-    void checkTagCache();
-  }, [checkTagCache]);
-
-  const recheck = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(recheck.current), []);
+  const hasTagCache = tagCache.data ?? true;
+  const recheckTagCache = tagCache.reload;
 
   const onChooserBack = useCallback(
     (visible: boolean, confirmed?: boolean, ids?: (number | string)[]) => {
       handleHistoryDialog(visible, confirmed, ids);
-      if (confirmed === true && Array.isArray(ids)) {
-        clearTimeout(recheck.current);
-        recheck.current = setTimeout(() => void checkTagCache(), RECHECK_MS);
-      }
+      if (confirmed === true && Array.isArray(ids)) timers.later(() => void recheckTagCache(), RECHECK_MS, 'recheck');
     },
-    [checkTagCache, handleHistoryDialog],
+    [handleHistoryDialog, recheckTagCache, timers],
   );
 
   const handleRefresh = useCallback(() => {

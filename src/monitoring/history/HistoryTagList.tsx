@@ -1,6 +1,7 @@
-import { memo, useCallback, useEffect, useImperativeHandle, useInsertionEffect, useReducer, useRef, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useReducer, type Ref } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { useLatest } from '@/core/hooks';
 import { AppText } from '@/core/ui/AppText';
 import { CircleCheckBox } from '@/core/ui/CircleCheckBox';
 import { colors } from '@/core/ui/colors';
@@ -215,14 +216,6 @@ function listReducer(state: ListState, action: ListAction): ListState {
       };
     }
   }
-}
-
-function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  useInsertionEffect(() => {
-    ref.current = value;
-  });
-  return ref;
 }
 
 /** The history tags as cards with checkboxes; locked tags offer "Enable" instead of a tick. */

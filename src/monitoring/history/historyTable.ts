@@ -202,3 +202,14 @@ export function applyHistoryPage<Label>(
   const built = processTableData(data, query, baseColumns);
   return { data, table: { columns: built.columns, tableData: built.tableData }, tagIds: built.tagIds, basis };
 }
+
+/**
+ * The page after the stored one, or nothing before any row and once `count` rows are loaded. The
+ * stored page moves on only when a page came back with data, so a failed page is asked again.
+ */
+export function nextHistoryPage(data: HistoryData, stored: Pick<HistoryQuery, 'page'>): number | undefined {
+  const loaded = data.list.length;
+  const count = data.page?.count ?? 0;
+  if (loaded === 0 || !(count > 0) || loaded >= count) return undefined;
+  return (stored.page || 1) + 1;
+}

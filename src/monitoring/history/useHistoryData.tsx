@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useInsertionEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useLatestRequest } from '@/core/hooks';
+import { useLatest, useLatestRequest, useLoad, useTimers } from '@/core/hooks';
 import type { HistoryQuery } from '@/core/net/deviceTypes';
 import { AppText } from '@/core/ui/AppText';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
@@ -14,6 +14,7 @@ import {
   defaultQuery,
   EMPTY_HISTORY,
   filteredQuery,
+  nextHistoryPage,
   processTableData,
   recordsOf,
   type HistoryColumn,
@@ -88,24 +89,15 @@ interface RunOptions {
 export function useHistoryData({ did = 0, template_id = 0 }: HistoryDataProps) {
   const { t, language } = useI18n();
   const latest = useLatestRequest();
-  const [flags, setFlags] = useState<HistoryFlags>({ loading: true, filterVisible: false, selectHistoryVsible: false });
+  const timers = useTimers();
+  // Read at once by the async steps: a next page waits while any query of the tab is out.
+  const [flags, setFlags, flagsNow] = useSyncState<HistoryFlags>({ loading: true, filterVisible: false, selectHistoryVsible: false });
   const [periodType, setPeriodType] = useState<HistoryPeriod>('hour');
   const [timeQueryData, storeQuery, stored] = useSyncState<HistoryQuery>(defaultQuery(did, template_id, []));
-  const [built, setBuilt] = useState<Built>(EMPTY_BUILT);
-  const builtRef = useRef(built);
-  const running = useRef(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const languageRef = useRef(language);
-  useInsertionEffect(() => {
-    languageRef.current = language;
-  });
+  const [built, setBuilt, builtNow] = useSyncState<Built>(EMPTY_BUILT);
+  const languageNow = useLatest(language);
 
-  const setBuiltNow = useCallback((next: Built) => {
-    builtRef.current = next;
-    setBuilt(next);
-  }, []);
-
-  const patchFlags = useCallback((patch: Partial<HistoryFlags>) => setFlags((current) => ({ ...current, ...patch })), []);
+  const patchFlags = useCallback((patch: Partial<HistoryFlags>) => setFlags({ ...flagsNow.current, ...patch }), [flagsNow, setFlags]);
 
   // The sort toggle lives inside the columns; it reaches the latest operations through this ref.
   const sortRef = useRef<(descend: boolean) => void>(() => undefined);
@@ -120,76 +112,56 @@ export function useHistoryData({ did = 0, template_id = 0 }: HistoryDataProps) {
   const initDevTagHistory = useCallback(
     async (query: HistoryQuery, options: RunOptions = {}) => {
       const isLatest = latest.begin();
-      running.current = true;
       patchFlags({ loading: true });
       const reply = await fetchDevTagHistory(query, t);
       // A reply to a query that was replaced meanwhile is dropped; the newer one is still running.
       if (!isLatest()) return;
-      running.current = false;
       if (reply) {
-        const next = applyHistoryPage(builtRef.current, reply, query, baseColumns, languageRef.current);
-        setBuiltNow(next);
+        const next = applyHistoryPage(builtNow.current, reply, query, baseColumns, languageNow.current);
+        setBuilt(next);
         if (options.storeOnReply) storeQuery(query);
       }
       patchFlags({ loading: false });
     },
-    [baseColumns, latest, patchFlags, setBuiltNow, storeQuery, t],
+    [baseColumns, builtNow, languageNow, latest, patchFlags, setBuilt, storeQuery, t],
   );
 
   /** Stores the query and sends it on the next turn, so what is stored is what goes out. */
   const storeAndRun = useCallback(
     (query: HistoryQuery) => {
       storeQuery(query);
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        void initDevTagHistory(query);
-      }, 0);
-      timers.current.add(timer);
+      timers.later(() => void initDevTagHistory(query), 0);
     },
-    [initDevTagHistory, storeQuery],
+    [initDevTagHistory, storeQuery, timers],
   );
 
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
-
   // First query of the visit, again whenever the device or template changes.
-  useEffect(() => {
-    let current = true;
-    const initializeWithCache = async () => {
-      const ids = await getSelectedTags(Number(did), Number(template_id));
-      if (!current) return;
-      const query = defaultQuery(did, template_id, ids);
-      storeQuery(query);
-      await initDevTagHistory(query);
-    };
-    void initializeWithCache();
-    return () => {
-      current = false;
-    };
-    // initDevTagHistory is stable for a mounted tab; only new ids start a new visit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [did, template_id]);
+  useLoad(
+    async () => defaultQuery(did, template_id, await getSelectedTags(Number(did), Number(template_id))),
+    [did, template_id],
+    {
+      onLoaded: (query) => {
+        storeQuery(query);
+        void initDevTagHistory(query);
+      },
+    },
+  );
 
   // A new language rebuilds the whole table.
   const builtLanguage = useRef(language);
   useEffect(() => {
     if (builtLanguage.current === language) return;
     builtLanguage.current = language;
-    const current = builtRef.current;
+    const current = builtNow.current;
     const records = current.basis?.records ?? stored.current.records;
     const table = processTableData(current.data, { records }, baseColumns);
-    setBuiltNow({
+    setBuilt({
       ...current,
       table: { columns: table.columns, tableData: table.tableData },
       tagIds: table.tagIds,
       basis: current.basis ? { ...current.basis, language } : null,
     });
-  }, [baseColumns, language, setBuiltNow, stored]);
+  }, [baseColumns, builtNow, language, setBuilt, stored]);
 
   const handleFilter = useCallback(
     (visible: boolean, state?: HistoryFilterState, confirmed?: boolean) => {
@@ -213,14 +185,9 @@ export function useHistoryData({ did = 0, template_id = 0 }: HistoryDataProps) {
   });
 
   const loadMore = useCallback(() => {
-    const { data } = builtRef.current;
-    const loaded = data.list.length;
-    const count = data.page?.count ?? 0;
-    if (running.current || loaded === 0 || !(count > 0) || loaded >= count) return;
-    // The stored page moves on only once this page has come back with data, so a failed page is asked again.
-    const page = (stored.current.page || 1) + 1;
-    void initDevTagHistory({ ...stored.current, page }, { storeOnReply: true });
-  }, [initDevTagHistory, stored]);
+    const page = flagsNow.current.loading ? undefined : nextHistoryPage(builtNow.current.data, stored.current);
+    if (page !== undefined) void initDevTagHistory({ ...stored.current, page }, { storeOnReply: true });
+  }, [builtNow, flagsNow, initDevTagHistory, stored]);
 
   /** Runs a query and, once it answers, makes it the stored one (a pull-to-refresh). */
   const applyQuery = useCallback(

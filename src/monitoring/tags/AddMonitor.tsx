@@ -1,152 +1,30 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
-import { useSingleFlight } from '@/core/hooks';
-import { addMonitorTagReq, addMultiMonitorTag, delMonitorTag, editMonitorTagReq, type MonitorTagForm as RequestForm, type RequestResult } from '@/core/net';
-import { Dialog, OptionPicker, Sheet, useDebouncedCallback } from '@/core/ui';
+import { Dialog, OptionPicker, Sheet } from '@/core/ui';
 import { AppText, AppTextInput } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
-import { message } from '@/core/ui/feedback';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { Loading } from '@/core/ui/Loading';
 import { px2dp } from '@/core/ui/metrics';
-import { PageToast, type PageToastHandle } from '@/core/ui/PageToast';
+import { PageToast } from '@/core/ui/PageToast';
 import { PrimaryButton } from '@/core/ui/PrimaryButton';
-import { useSyncState } from '@/core/ui/useSyncState';
-import { isEmpty } from '@/core/ui/validators';
-import { tCode, useI18n } from '@/i18n';
-import { isTypeCode } from './address';
-import {
-  BATCH_DIGITS,
-  DESC_MAX,
-  MonitorFormField,
-  NAME_MAX,
-  TYPE_OPTIONS,
-  isMonitorFormValid,
-  monitorBody,
-  monitorFieldMessage,
-  withType,
-  type MonitorFieldId,
-} from './monitorForm';
+import { useI18n } from '@/i18n';
+import { BATCH_DIGITS, DESC_MAX, MonitorFormField, NAME_MAX, TYPE_OPTIONS, type MonitorFieldId } from './monitorForm';
 import { SelectAddress } from './SelectAddress';
-import { EDITOR_TOAST_MS, SAVE_DEBOUNCE_MS, VALIDATION_SHOW_MS } from './timing';
-import type { AddMonitorProps, HmiAddress, MonitorTagForm, SentMonitorForm } from './types';
+import type { AddMonitorProps } from './types';
+import { useAddMonitor } from './useAddMonitor';
 
-const SUCCESS = 'SUCCESS';
 const HEADER_HEIGHT = 55;
-
-/** The request body once the checks have passed, which guarantee name, type and address. */
-function requestForm(body: SentMonitorForm): RequestForm | undefined {
-  const { name, type, hmiaddr } = body;
-  if (name === undefined || type === undefined || hmiaddr === undefined) return undefined;
-  return { ...body, name, type, hmiaddr };
-}
-
-/** The text of a refused add: the reply's own code when the tables know it, else the error code. */
-function refusalText(result: RequestResult<string>): string {
-  const code = result.code;
-  if (typeof code === 'string' || typeof code === 'number') {
-    const text = tCode(String(code));
-    if (String(code) !== '' && text !== String(code)) return text;
-  }
-  return tCode(result.msg ? result.msg : result);
-}
-
-const succeeded = (result: RequestResult<unknown>) => !result.msg && result.data === SUCCESS;
 
 /** The monitor tag editor: add one tag or a batch, edit or delete one; a page over the device screen. */
 export function AddMonitor({ visible, did, templateInfo, monitorData, goBack }: AddMonitorProps) {
   const { t } = useI18n();
-  const [editing] = useState(() => monitorData !== undefined);
-  const named = Boolean(monitorData?.name);
-  const [initialForm] = useState<MonitorTagForm>(() => (monitorData ? { ...monitorData, hmiaddr: { ...monitorData.hmiaddr } } : {}));
-  const [form, setForm, formRef] = useSyncState<MonitorTagForm>(initialForm);
-  const [batch, setBatch, batchRef] = useSyncState(false);
-  const [startValid, setStartValid] = useState(false);
-  const [selectAddress, setSelectAddress] = useState(false);
-  const [deleteConfirm, setDeleteConfirm] = useState(false);
-  const toast = useRef<PageToastHandle>(null);
-  const validTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => () => clearTimeout(validTimer.current), []);
-
-  const update = (patch: Partial<MonitorTagForm>) => setForm({ ...formRef.current, ...patch });
-  const close = (reload: boolean) => goBack(false, reload);
-  const closeWithSuccess = () => {
-    message({ preset: 'success', message: t('successfully') });
-    close(true);
-  };
-
-  const isValid = (field: MonitorFieldId) => {
-    const key = monitorFieldMessage(form, field, !editing && batch);
-    return key ? t(key) : undefined;
-  };
-
-  const validateFormData = (current: MonitorTagForm, withBatch: boolean) => {
-    setStartValid(true);
-    clearTimeout(validTimer.current);
-    validTimer.current = setTimeout(() => setStartValid(false), VALIDATION_SHOW_MS);
-    return isMonitorFormValid(current, withBatch);
-  };
-
-  const submitMonitor = async () => {
-    const current = formRef.current;
-    const withBatch = !editing && batchRef.current;
-    const body = monitorBody(current, did);
-    if (!validateFormData(current, withBatch)) return;
-    const payload = requestForm(body);
-    if (!did || !payload) return;
-    try {
-      if (editing && monitorData) {
-        const result = await editMonitorTagReq({ ...payload, i: monitorData.i, did: monitorData.did });
-        // A refused edit closes without reload; the request has already shown why.
-        if (succeeded(result)) closeWithSuccess();
-        else close(false);
-      } else if (!withBatch) {
-        const result = await addMonitorTagReq(payload);
-        if (succeeded(result)) closeWithSuccess();
-        else toast.current?.show({ preset: 'failure', message: refusalText(result), duration: EDITOR_TOAST_MS });
-      } else {
-        const result = await addMultiMonitorTag(payload);
-        if (succeeded(result)) closeWithSuccess();
-      }
-    } catch {
-      // A transport failure has been shown by the request; the input stays for another try.
-    }
-  };
-  const [runSubmit] = useSingleFlight(submitMonitor);
-  const save = useDebouncedCallback(() => void runSubmit(), SAVE_DEBOUNCE_MS);
-
-  const deleteMonitor = async () => {
-    const id = monitorData?.i;
-    if (typeof id !== 'number' || isEmpty(id) || isEmpty(did)) {
-      message({ preset: 'failure', message: t('deleteFailed') });
-      return;
-    }
-    try {
-      const result = await delMonitorTag({ did, ids: [id] });
-      if (result.msg) {
-        message({ preset: 'failure', message: tCode(result.msg) });
-        return;
-      }
-      message({ preset: 'success', message: t('deleteSuccess') });
-      setDeleteConfirm(false);
-      close(true);
-    } catch {
-      message({ preset: 'failure', message: t('deleteFailed') });
-    }
-  };
-  const [runDelete] = useSingleFlight(deleteMonitor);
-
-  const handleTypeValChange = (value: number) => setForm(withType(formRef.current, Number(value)));
-
-  const handleAddressSubmit = (address: HmiAddress) => {
-    update({ hmiaddr: { ...address } });
-    message({ preset: 'success', message: t('successfully') });
-  };
+  const { toast, ...editor } = useAddMonitor({ did, monitorData, goBack });
+  const { editing, named, form, hasType, desc, batch, update, close, save } = editor;
 
   const fieldMessage = (field: MonitorFieldId, testID: string) => {
-    const text = startValid ? isValid(field) : undefined;
+    const text = editor.fieldText(field);
     return text ? (
       <AppText testID={testID} style={styles.message}>
         {text}
@@ -154,12 +32,7 @@ export function AddMonitor({ visible, did, templateInfo, monitorData, goBack }: 
     ) : null;
   };
 
-  // The increment and quantity take a keystroke only when the field stays all digits.
-  const takesDigits = (text: string) => text.length <= BATCH_DIGITS && /^\d*$/.test(text);
-
   const type = form.type;
-  const hasType = isTypeCode(type);
-  const desc = typeof form.desc === 'string' ? form.desc : '';
 
   return (
     <Sheet visible={visible} edge="right" swipeToClose={false} onClose={() => close(false)} testID="add-monitor" style={styles.page}>
@@ -189,7 +62,7 @@ export function AddMonitor({ visible, did, templateInfo, monitorData, goBack }: 
         </Card>
         <Card>
           <Label text={t('monitorType')} required />
-          <OptionPicker testID="add-monitor-type" options={TYPE_OPTIONS} value={type} title={t('monitorType')} onChange={handleTypeValChange} />
+          <OptionPicker testID="add-monitor-type" options={TYPE_OPTIONS} value={type} title={t('monitorType')} onChange={editor.handleTypeValChange} />
           {fieldMessage(MonitorFormField.TYPE, 'add-monitor-msg-type')}
           {type === 7 || type === 8 ? (
             <>
@@ -226,7 +99,7 @@ export function AddMonitor({ visible, did, templateInfo, monitorData, goBack }: 
             accessibilityState={{ disabled: !hasType }}
             disabled={!hasType}
             style={styles.addressRow}
-            onPress={() => setSelectAddress(true)}
+            onPress={() => editor.setSelectAddress(true)}
           >
             <AppText testID="add-monitor-address-value" numberOfLines={1} style={[styles.grow, hasType && form.hmiaddr?.link ? styles.value : styles.greyed]}>
               {hasType ? form.hmiaddr?.link || t('SelectPlz') : t('monitorAddressValidMsg2')}
@@ -239,7 +112,7 @@ export function AddMonitor({ visible, did, templateInfo, monitorData, goBack }: 
           <Card>
             <View style={styles.between}>
               <AppText style={styles.label}>{t('monitorBatchNumAdd')}</AppText>
-              <Switch testID="add-monitor-batch" value={batch} onValueChange={setBatch} />
+              <Switch testID="add-monitor-batch" value={batch} onValueChange={editor.setBatch} />
             </View>
             {batch ? (
               <>
@@ -250,7 +123,7 @@ export function AddMonitor({ visible, did, templateInfo, monitorData, goBack }: 
                   placeholder={t('inputPlz')}
                   keyboardType="number-pad"
                   maxLength={BATCH_DIGITS}
-                  onChangeText={(step) => takesDigits(step) && update({ step })}
+                  onChangeText={(step) => editor.updateDigits('step', step)}
                   style={styles.input}
                 />
                 {fieldMessage(MonitorFormField.STEP, 'add-monitor-msg-step')}
@@ -261,7 +134,7 @@ export function AddMonitor({ visible, did, templateInfo, monitorData, goBack }: 
                   placeholder={t('inputPlz')}
                   keyboardType="number-pad"
                   maxLength={BATCH_DIGITS}
-                  onChangeText={(batch_num) => takesDigits(batch_num) && update({ batch_num })}
+                  onChangeText={(batch_num) => editor.updateDigits('batch_num', batch_num)}
                   style={styles.input}
                 />
                 {fieldMessage(MonitorFormField.BATCHNUM, 'add-monitor-msg-batch-num')}
@@ -286,26 +159,26 @@ export function AddMonitor({ visible, did, templateInfo, monitorData, goBack }: 
         </Card>
         {named ? (
           <View style={styles.center}>
-            <PrimaryButton testID="add-monitor-delete" label={t('delete')} width={px2dp(600)} height={px2dp(88)} marginTop={px2dp(24)} onPress={() => setDeleteConfirm(true)} />
+            <PrimaryButton testID="add-monitor-delete" label={t('delete')} width={px2dp(600)} height={px2dp(88)} marginTop={px2dp(24)} onPress={() => editor.setDeleteConfirm(true)} />
           </View>
         ) : null}
       </ScrollView>
-      {selectAddress ? (
+      {editor.selectAddress ? (
         <SelectAddress
           linkList={templateInfo}
           type={form.type}
           addressData={form.hmiaddr}
-          submit={handleAddressSubmit}
-          goBack={() => setSelectAddress(false)}
+          submit={editor.handleAddressSubmit}
+          goBack={() => editor.setSelectAddress(false)}
         />
       ) : null}
-      <Dialog visible={deleteConfirm} onClose={() => setDeleteConfirm(false)} testID="add-monitor-delete-dialog">
+      <Dialog visible={editor.deleteConfirm} onClose={() => editor.setDeleteConfirm(false)} testID="add-monitor-delete-dialog">
         <AppText style={styles.confirmText}>{t('monitorDelConfirm')}</AppText>
         <View style={styles.dialogButtons}>
-          <Pressable testID="add-monitor-delete-cancel" accessibilityRole="button" style={styles.dialogButton} onPress={() => setDeleteConfirm(false)}>
+          <Pressable testID="add-monitor-delete-cancel" accessibilityRole="button" style={styles.dialogButton} onPress={() => editor.setDeleteConfirm(false)}>
             <AppText style={styles.cancelText}>{t('cancel')}</AppText>
           </Pressable>
-          <Pressable testID="add-monitor-delete-confirm" accessibilityRole="button" style={styles.dialogButton} onPress={() => void runDelete()}>
+          <Pressable testID="add-monitor-delete-confirm" accessibilityRole="button" style={styles.dialogButton} onPress={() => void editor.runDelete()}>
             <AppText style={styles.save}>{t('confirm')}</AppText>
           </Pressable>
         </View>

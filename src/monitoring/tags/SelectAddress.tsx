@@ -1,152 +1,25 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { OptionPicker, useDebouncedCallback, type PickerOption } from '@/core/ui';
+import { OptionPicker } from '@/core/ui';
 import { AppCheckbox } from '@/core/ui/AppCheckbox';
 import { AppText, AppTextInput } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { px2dp } from '@/core/ui/metrics';
-import { useSyncState } from '@/core/ui/useSyncState';
 import { useI18n } from '@/i18n';
-import {
-  AddressFormField,
-  DB_COMPONENT,
-  DB_NUMBER_MAX,
-  INTERNAL_MEMORY,
-  addressFieldMessage,
-  componentsFor,
-  dbAreaFor,
-  finishedAddress,
-  isAddressValid,
-  isBoolType,
-  isTypeCode,
-  linkEntry,
-  nextDbNumber,
-  nextStation,
-  shouldHideAddressInput,
-  splitDbAddress,
-  type AddressFieldId,
-  type AddressForm,
-} from './address';
-import { SAVE_DEBOUNCE_MS, VALIDATION_SHOW_MS } from './timing';
-import type { HmiAddress, TemplateLink } from './types';
-
-export interface SelectAddressProps {
-  linkList?: TemplateLink[];
-  /** The tag's data type code. */
-  type: number | undefined;
-  addressData?: HmiAddress;
-  submit(address: HmiAddress): void;
-  goBack(visible: false): void;
-}
-
-interface PickerStart {
-  form: AddressForm;
-  dbNumber: number;
-  dbArea: string;
-  defaultStation: number;
-}
-
-/** The link's default station when the list gives one, else the one before. */
-function defaultStationOf(links: readonly TemplateLink[] | undefined, link: string | undefined, previous: number): number {
-  const station = linkEntry(links, link)?.default_station;
-  return typeof station === 'number' && Number.isFinite(station) ? station : previous;
-}
-
-/**
- * The picker's first state from the tag's type and address. An area read from a stored DB
- * address is kept, so saving without changes hands back what the HMI already reads; it yields to
- * the type's area only when the stored address was made for the other kind (bit or word).
- */
-export function initSelecableData(linkList: TemplateLink[] | undefined, type: number | undefined, addressData: HmiAddress | undefined): PickerStart {
-  const form: AddressForm = { isbit: isBoolType(type), ...addressData };
-  let dbNumber = 0;
-  let dbArea = '';
-  let storedArea: string | undefined;
-  if (form.component === DB_COMPONENT && form.addr_val) {
-    const parts = splitDbAddress(form.addr_val);
-    if (parts) {
-      dbNumber = parts.dbNumber;
-      storedArea = parts.area;
-      form.addr_val = parts.address;
-    }
-  }
-  const sameKind = typeof addressData?.isbit !== 'boolean' || addressData.isbit === isBoolType(type);
-  if (storedArea && sameKind) dbArea = storedArea;
-  else if (isTypeCode(type) && form.link) dbArea = dbAreaFor(type);
-  else if (storedArea) dbArea = storedArea;
-  return { form, dbNumber, dbArea, defaultStation: defaultStationOf(linkList, form.link, 0) };
-}
+import { AddressFormField, DB_COMPONENT, DB_NUMBER_MAX, shouldHideAddressInput, type AddressFieldId } from './address';
+import type { SelectAddressProps } from './types';
+import { useSelectAddress } from './useSelectAddress';
 
 /** The HMI address picker: a layer over the editor's page. */
 export function SelectAddress({ linkList, type, addressData, submit, goBack }: SelectAddressProps) {
   const { t, language } = useI18n();
-  const [start] = useState(() => initSelecableData(linkList, type, addressData));
-  const [form, setForm, formRef] = useSyncState<AddressForm>(start.form);
-  const [dbNumber, setDbNumber, dbNumberRef] = useSyncState(start.dbNumber);
-  const [dbArea, setDbArea, dbAreaRef] = useSyncState(start.dbArea);
-  const [defaultStation, setDefaultStation] = useState(start.defaultStation);
-  const [defaultTicked, setDefaultTicked] = useState(false);
-  const [stationText, setStationText] = useState(start.form.station === undefined ? '0' : String(start.form.station));
-  const [startValid, setStartValid] = useState(false);
-  const validTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const picker = useSelectAddress({ linkList, type, addressData, submit, goBack });
+  const { form, dbNumber, stationNumber, save } = picker;
 
-  useEffect(() => () => clearTimeout(validTimer.current), []);
-
-  const bool = isBoolType(type);
-  const internal = form.link === INTERNAL_MEMORY;
-  const linkOptions: PickerOption<string>[] = (linkList ?? []).map((link) => ({ label: link.link_name, value: link.link_name }));
-  const componentOptions: PickerOption<string>[] = componentsFor(linkList, form.link, type).map((name) => ({ label: name, value: name }));
-  const kindLabel =
-    form.link && isTypeCode(type) ? `${internal ? t('interval') : t('component')}(${t(bool ? 'Bit' : 'Word')})` : undefined;
-
-  const update = (patch: Partial<AddressForm>) => setForm({ ...formRef.current, ...patch });
-
-  const setStation = (station: number | string, text = String(station)) => {
-    update({ station });
-    setStationText(text);
-    if (Number(station) !== Number(defaultStation)) setDefaultTicked(false);
-  };
-
-  /** After the user picks a link: its default station, and the area of the tag's type. */
-  const updateSelectableData = (link: string) => {
-    setDefaultStation((previous) => defaultStationOf(linkList, link, previous));
-    if (isTypeCode(type)) setDbArea(dbAreaFor(type));
-  };
-
-  const chooseLink = (link: string) => {
-    update({ link, component: undefined });
-    updateSelectableData(link);
-  };
-
-  const handleDefaultChange = (checked: boolean) => {
-    setDefaultTicked(checked);
-    if (checked) {
-      update({ station: defaultStation });
-      setStationText(String(defaultStation));
-    }
-  };
-
-  const isValid = (field: AddressFieldId) => {
-    const key = addressFieldMessage(form, field);
-    return key ? t(key) : undefined;
-  };
-
-  const submitAddress = () => {
-    const current = formRef.current;
-    setStartValid(true);
-    clearTimeout(validTimer.current);
-    validTimer.current = setTimeout(() => setStartValid(false), VALIDATION_SHOW_MS);
-    if (!isAddressValid(current)) return;
-    submit(finishedAddress(current, dbNumberRef.current, dbAreaRef.current));
-    goBack(false);
-  };
-  const save = useDebouncedCallback(submitAddress, SAVE_DEBOUNCE_MS);
-
-  const stationNumber = Number(form.station) || 0;
   const message = (field: AddressFieldId, testID: string) => {
-    const text = startValid ? isValid(field) : undefined;
+    const text = picker.fieldText(field);
     return text ? (
       <AppText testID={testID} style={styles.message}>
         {text}
@@ -176,20 +49,20 @@ export function SelectAddress({ linkList, type, addressData, submit, goBack }: S
           <Row label={t('linkType')}>
             <OptionPicker
               testID="select-address-link"
-              options={linkOptions}
+              options={picker.linkOptions}
               value={form.link}
               title={t('linkType')}
-              onChange={chooseLink}
+              onChange={picker.chooseLink}
               style={styles.grow}
             />
           </Row>
           {message(AddressFormField.LINK, 'select-address-msg-link')}
           <Row label={t('modalType')}>
-            <AppText testID="select-address-kind" style={[styles.grow, kindLabel ? styles.value : styles.greyed]}>
-              {kindLabel ?? t('selectAddressStationValidMsg1')}
+            <AppText testID="select-address-kind" style={[styles.grow, picker.kindLabel ? styles.value : styles.greyed]}>
+              {picker.kindLabel ?? t('selectAddressStationValidMsg1')}
             </AppText>
           </Row>
-          {internal ? null : (
+          {picker.internal ? null : (
             <>
               <View style={language === 'ru' ? styles.stackedRow : styles.row}>
                 <Label text={t('station')} />
@@ -197,21 +70,21 @@ export function SelectAddress({ linkList, type, addressData, submit, goBack }: S
                   <Pressable
                     testID="select-address-default"
                     accessibilityRole="checkbox"
-                    accessibilityState={{ checked: defaultTicked }}
+                    accessibilityState={{ checked: picker.defaultTicked }}
                     style={styles.defaultBox}
-                    onPress={() => handleDefaultChange(!defaultTicked)}
+                    onPress={() => picker.handleDefaultChange(!picker.defaultTicked)}
                   >
-                    <AppCheckbox value={defaultTicked} color={colors.primary} onValueChange={handleDefaultChange} />
+                    <AppCheckbox value={picker.defaultTicked} color={colors.primary} onValueChange={picker.handleDefaultChange} />
                     <AppText style={styles.small}>{t('defaultValue')}</AppText>
                   </Pressable>
                   <Stepper
                     testID="select-address-station"
-                    text={stationText}
+                    text={picker.stationText}
                     minusDisabled={stationNumber <= 0 && typeof form.station !== 'string'}
                     plusDisabled={false}
-                    onMinus={() => setStation(Math.max(0, stationNumber - 1))}
-                    onPlus={() => setStation(stationNumber + 1)}
-                    onChangeText={(text) => setStation(nextStation(text), text)}
+                    onMinus={() => picker.setStation(Math.max(0, stationNumber - 1))}
+                    onPlus={() => picker.setStation(stationNumber + 1)}
+                    onChangeText={picker.typeStation}
                   />
                 </View>
               </View>
@@ -224,10 +97,10 @@ export function SelectAddress({ linkList, type, addressData, submit, goBack }: S
             {form.link ? (
               <OptionPicker
                 testID="select-address-component"
-                options={componentOptions}
+                options={picker.componentOptions}
                 value={form.component}
                 title={t('componentType')}
-                onChange={(component) => update({ component })}
+                onChange={(component) => picker.update({ component })}
                 style={styles.grow}
               />
             ) : (
@@ -243,11 +116,11 @@ export function SelectAddress({ linkList, type, addressData, submit, goBack }: S
                 text={String(dbNumber)}
                 minusDisabled={dbNumber <= 0}
                 plusDisabled={dbNumber >= DB_NUMBER_MAX}
-                onMinus={() => setDbNumber(Math.max(0, dbNumber - 1))}
-                onPlus={() => setDbNumber(Math.min(DB_NUMBER_MAX, dbNumber + 1))}
-                onChangeText={(text) => setDbNumber(nextDbNumber(text, dbNumberRef.current))}
+                onMinus={() => picker.setDbNumber(Math.max(0, dbNumber - 1))}
+                onPlus={() => picker.setDbNumber(Math.min(DB_NUMBER_MAX, dbNumber + 1))}
+                onChangeText={picker.typeDbNumber}
               />
-              <AppTextInput testID="select-address-db-area" value={dbArea} editable={false} style={[styles.input, styles.area]} />
+              <AppTextInput testID="select-address-db-area" value={picker.dbArea} editable={false} style={[styles.input, styles.area]} />
             </View>
           ) : null}
           {message(AddressFormField.COMPONENT, 'select-address-msg-component')}
@@ -261,7 +134,7 @@ export function SelectAddress({ linkList, type, addressData, submit, goBack }: S
                 placeholder={t('inputPlz')}
                 autoCapitalize="none"
                 autoCorrect={false}
-                onChangeText={(addr_val) => update({ addr_val })}
+                onChangeText={(addr_val) => picker.update({ addr_val })}
                 style={[styles.input, styles.grow]}
               />
             </Row>

@@ -4,6 +4,7 @@ import {
   composeDbAddress,
   fieldsToCheck,
   finishedAddress,
+  initSelecableData,
   isAddressValid,
   nextDbNumber,
   nextStation,
@@ -11,7 +12,6 @@ import {
   type AddressFieldId,
   type AddressForm,
 } from './address';
-import { initSelecableData } from './SelectAddress';
 import type { TemplateLink } from './types';
 
 const { LINK, STATION, COMPONENT, ADDRESSVAL } = AddressFormField;

@@ -151,3 +151,41 @@ export function finishedAddress(form: AddressForm, dbNumber: number, dbArea: str
   if (copy.component === DB_COMPONENT) copy.addr_val = composeDbAddress(dbNumber, dbArea, form.addr_val);
   return { ...copy, link: copy.link ?? '', component: copy.component ?? '' };
 }
+
+export interface PickerStart {
+  form: AddressForm;
+  dbNumber: number;
+  dbArea: string;
+  defaultStation: number;
+}
+
+/** The link's default station when the list gives one, else the one before. */
+export function defaultStationOf(links: readonly TemplateLink[] | undefined, link: string | undefined, previous: number): number {
+  const station = linkEntry(links, link)?.default_station;
+  return typeof station === 'number' && Number.isFinite(station) ? station : previous;
+}
+
+/**
+ * The picker's first state from the tag's type and address. An area read from a stored DB
+ * address is kept, so saving without changes hands back what the HMI already reads; it yields to
+ * the type's area only when the stored address was made for the other kind (bit or word).
+ */
+export function initSelecableData(linkList: TemplateLink[] | undefined, type: number | undefined, addressData: HmiAddress | undefined): PickerStart {
+  const form: AddressForm = { isbit: isBoolType(type), ...addressData };
+  let dbNumber = 0;
+  let dbArea = '';
+  let storedArea: string | undefined;
+  if (form.component === DB_COMPONENT && form.addr_val) {
+    const parts = splitDbAddress(form.addr_val);
+    if (parts) {
+      dbNumber = parts.dbNumber;
+      storedArea = parts.area;
+      form.addr_val = parts.address;
+    }
+  }
+  const sameKind = typeof addressData?.isbit !== 'boolean' || addressData.isbit === isBoolType(type);
+  if (storedArea && sameKind) dbArea = storedArea;
+  else if (isTypeCode(type) && form.link) dbArea = dbAreaFor(type);
+  else if (storedArea) dbArea = storedArea;
+  return { form, dbNumber, dbArea, defaultStation: defaultStationOf(linkList, form.link, 0) };
+}

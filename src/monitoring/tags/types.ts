@@ -43,6 +43,16 @@ export interface SentMonitorForm extends MonitorTagFields {
   [member: string]: unknown;
 }
 
+/** The address picker over the editor: the template's links, the tag's type and address. */
+export interface SelectAddressProps {
+  linkList?: TemplateLink[];
+  /** The tag's data type code. */
+  type: number | undefined;
+  addressData?: HmiAddress;
+  submit(address: HmiAddress): void;
+  goBack(visible: false): void;
+}
+
 export interface AddMonitorProps {
   visible: boolean;
   did: number;
