@@ -10,6 +10,7 @@ import { message } from '@/core/ui/feedback';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { Loading } from '@/core/ui/Loading';
 import { px2dp } from '@/core/ui/metrics';
+import { PageHeader } from '@/core/ui/PageHeader';
 import { PageToast, type PageToastHandle } from '@/core/ui/PageToast';
 import { PrimaryButton } from '@/core/ui/PrimaryButton';
 import { useSyncState } from '@/core/ui/useSyncState';
@@ -163,17 +164,13 @@ export function AddMonitor({ visible, did, templateInfo, monitorData, goBack }: 
 
   return (
     <Sheet visible={visible} edge="right" swipeToClose={false} onClose={() => close(false)} testID="add-monitor" style={styles.page}>
-      <View style={styles.header}>
-        <Pressable testID="add-monitor-back" accessibilityRole="button" hitSlop={8} style={styles.back} onPress={() => close(false)}>
-          <GlyphIcon name="jiantou-fanhui" size={px2dp(40)} color={colors.black33} />
-          <AppText testID="add-monitor-title" numberOfLines={1} style={styles.title}>
-            {named ? t('editMonitor') : t('addMonitor')}
-          </AppText>
-        </Pressable>
-        <Pressable testID="add-monitor-save" accessibilityRole="button" hitSlop={8} onPress={() => save()}>
-          <AppText style={styles.save}>{t('save')}</AppText>
-        </Pressable>
-      </View>
+      <PageHeader
+        backID="add-monitor-back"
+        title={named ? t('editMonitor') : t('addMonitor')}
+        titleID="add-monitor-title"
+        action={{ testID: 'add-monitor-save', label: t('save'), onPress: () => save() }}
+        onBack={() => close(false)}
+      />
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Card>
           <Label text={t('monitorName')} required />

@@ -5,8 +5,8 @@ import { OptionPicker, useDebouncedCallback, type PickerOption } from '@/core/ui
 import { AppCheckbox } from '@/core/ui/AppCheckbox';
 import { AppText, AppTextInput } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
-import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { px2dp } from '@/core/ui/metrics';
+import { PageHeader } from '@/core/ui/PageHeader';
 import { useSyncState } from '@/core/ui/useSyncState';
 import { useI18n } from '@/i18n';
 import {
@@ -155,17 +155,12 @@ export function SelectAddress({ linkList, type, addressData, submit, goBack }: S
   };
 
   const renderModalHeader = () => (
-    <View style={styles.header}>
-      <Pressable testID="select-address-back" accessibilityRole="button" hitSlop={8} style={styles.back} onPress={() => goBack(false)}>
-        <GlyphIcon name="jiantou-fanhui" size={px2dp(40)} color={colors.black33} />
-        <AppText numberOfLines={1} style={styles.title}>
-          {t('selectAddressTitle')}
-        </AppText>
-      </Pressable>
-      <Pressable testID="select-address-save" accessibilityRole="button" hitSlop={8} onPress={() => save()}>
-        <AppText style={styles.save}>{t('save')}</AppText>
-      </Pressable>
-    </View>
+    <PageHeader
+      backID="select-address-back"
+      title={t('selectAddressTitle')}
+      action={{ testID: 'select-address-save', label: t('save'), onPress: () => save() }}
+      onBack={() => goBack(false)}
+    />
   );
 
   return (
