@@ -24,6 +24,8 @@ export interface FloatingMenuProps {
 export function FloatingMenu({ visible, anchor, onScan, onNearby, onClose }: FloatingMenuProps) {
   const { t } = useI18n();
   return (
+    // A raw Modal, not a Sheet: the card hangs at the header button's measured place, with no edge,
+    // backdrop tint or swipe of its own.
     <Modal transparent visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <Pressable testID="device-menu-layer" accessibilityLabel={t('cancel')} style={StyleSheet.absoluteFill} onPress={onClose} />
       <View
