@@ -86,7 +86,7 @@ export function DeviceGroupModal({ visible, treeData, open, checked, onSelect, o
 const styles = StyleSheet.create({
   page: { width: '100%', backgroundColor: colors.listBg },
   fill: { flex: 1 },
-  pathRow: { flexGrow: 0, backgroundColor: '#FFFFFF', marginTop: px2dp(16) },
+  pathRow: { flexGrow: 0, backgroundColor: colors.white, marginTop: px2dp(16) },
   pathContent: { alignItems: 'center', paddingHorizontal: px2dp(32), minHeight: px2dp(88) },
   pathItem: { flexDirection: 'row', alignItems: 'center' },
   pathText: { maxWidth: originalWidth / 4, fontSize: px2dp(28) },
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: px2dp(100),
     paddingHorizontal: px2dp(32),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.borderColor,
   },

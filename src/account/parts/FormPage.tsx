@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { goBack } from '@/core/navigation';
 import { px2dp } from '@/core/ui/metrics';
 import { PageHeader } from '@/core/ui/PageHeader';
+import { colors } from '@/core/ui/colors';
 
 export interface FormPageProps {
   testID: string;
@@ -23,8 +24,8 @@ export function FormPage({ testID, header, children }: FormPageProps) {
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID={testID}>
-      <LinearGradient colors={['#D9EBFF', '#FFFFFF']} style={[styles.top, { height: height / 3 }]} />
-      <LinearGradient colors={['#FFFFFF', '#EAF4FF']} style={[styles.bottom, { height: height / 3 }]} />
+      <LinearGradient colors={['#D9EBFF', colors.white]} style={[styles.top, { height: height / 3 }]} />
+      <LinearGradient colors={[colors.white, '#EAF4FF']} style={[styles.bottom, { height: height / 3 }]} />
       <PageHeader backID={`${testID}-back`} style={styles.backRow} onBack={() => goBack()} />
       {header}
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -37,7 +38,7 @@ export function FormPage({ testID, header, children }: FormPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   flex: { flex: 1 },
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
   bottom: { position: 'absolute', bottom: 0, left: 0, right: 0 },

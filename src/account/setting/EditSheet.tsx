@@ -99,7 +99,7 @@ export function EditSheet({ model, toastRef }: { model: SettingModel; toastRef: 
 const styles = StyleSheet.create({
   sheet: { width: '100%' },
   body: { flex: 1, backgroundColor: colors.listBg, padding: px2dp(32) },
-  line: { backgroundColor: '#FFFFFF', borderRadius: px2dp(16), padding: px2dp(28), marginBottom: px2dp(24) },
+  line: { backgroundColor: colors.white, borderRadius: px2dp(16), padding: px2dp(28), marginBottom: px2dp(24) },
   lineLabel: { fontSize: px2dp(28), color: colors.black66, marginBottom: px2dp(8) },
   required: { color: colors.red5a },
   inputRow: { flexDirection: 'row', alignItems: 'center' },

@@ -90,10 +90,10 @@ const styles = StyleSheet.create({
   rows: { paddingTop: px2dp(20), paddingBottom: px2dp(40) },
   clear: { marginRight: px2dp(12) },
   count: { marginLeft: px2dp(16), fontSize: px2dp(26), color: colors.black99 },
-  bar: { flexDirection: 'row', paddingHorizontal: px2dp(30), paddingTop: px2dp(20), backgroundColor: '#FFFFFF' },
+  bar: { flexDirection: 'row', paddingHorizontal: px2dp(30), paddingTop: px2dp(20), backgroundColor: colors.white },
   barButton: { flex: 1, height: px2dp(88), borderRadius: px2dp(44), alignItems: 'center', justifyContent: 'center' },
   cancel: { marginRight: px2dp(20), borderWidth: 1, borderColor: colors.primary },
   confirm: { backgroundColor: colors.primary },
   cancelText: { color: colors.primary },
-  confirmText: { color: '#FFFFFF' },
+  confirmText: { color: colors.white },
 });

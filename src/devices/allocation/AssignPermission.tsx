@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: px2dp(32),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   required: { color: colors.red5a, marginRight: px2dp(8) },
   input: { flex: 1, fontSize: px2dp(30), padding: 0 },

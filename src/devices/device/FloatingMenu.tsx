@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     minWidth: px2dp(240),
     paddingVertical: px2dp(8),
     borderRadius: px2dp(16),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     shadowColor: colors.shadowColor,
     shadowOpacity: 0.2,
     shadowRadius: px2dp(16),

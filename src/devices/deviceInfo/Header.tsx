@@ -68,7 +68,7 @@ export function DeviceInfoHeader(props: DeviceInfoHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  header: { backgroundColor: '#fff', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.borderColor },
+  header: { backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.borderColor },
   refresh: { alignSelf: 'center', paddingBottom: px2dp(8) },
   bar: { paddingHorizontal: px2dp(20), alignItems: 'center' },
   tab: { paddingHorizontal: px2dp(24), paddingVertical: px2dp(18), borderBottomWidth: 2, borderBottomColor: 'transparent' },

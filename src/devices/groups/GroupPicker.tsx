@@ -67,7 +67,7 @@ function GroupBrowser({ model }: { model: GroupPickerModel }) {
       </ScrollView>
       {model.rights.add ? (
         <Pressable testID="group-create" accessibilityRole="button" style={styles.fab} onPress={model.name.create}>
-          <GlyphIcon name="tianjia" size={px2dp(44)} color="#FFFFFF" />
+          <GlyphIcon name="tianjia" size={px2dp(44)} color={colors.white} />
           <AppText style={styles.fabText}>{t('add')}</AppText>
         </Pressable>
       ) : null}
@@ -167,7 +167,7 @@ function NoGroups({ model }: { model: GroupPickerModel }) {
         )}
         {model.access && model.rights.add ? (
           <Pressable testID="group-create" accessibilityRole="button" style={styles.emptyButton} onPress={model.name.create}>
-            <GlyphIcon name="tianjiafenzu" size={px2dp(36)} color="#FFFFFF" />
+            <GlyphIcon name="tianjiafenzu" size={px2dp(36)} color={colors.white} />
             <AppText style={styles.emptyButtonText}>{t('addGroup')}</AppText>
           </Pressable>
         ) : null}
@@ -178,7 +178,7 @@ function NoGroups({ model }: { model: GroupPickerModel }) {
 
 const styles = StyleSheet.create({
   sheet: { height: '100%', borderTopLeftRadius: 0, borderTopRightRadius: 0 },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: colors.white },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -221,14 +221,14 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
-  fabText: { fontSize: px2dp(20), color: '#FFFFFF' },
+  fabText: { fontSize: px2dp(20), color: colors.white },
   emptyPage: { flex: 1, backgroundColor: colors.listBg, padding: px2dp(24) },
   emptyCard: {
     alignItems: 'center',
     paddingVertical: px2dp(60),
     paddingHorizontal: px2dp(32),
     borderRadius: px2dp(16),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   emptyText: { marginTop: px2dp(16), fontSize: px2dp(28), color: colors.black99 },
   emptyTip: { marginTop: px2dp(12), fontSize: px2dp(26), color: colors.black99, textAlign: 'center' },
@@ -241,5 +241,5 @@ const styles = StyleSheet.create({
     borderRadius: px2dp(36),
     backgroundColor: colors.primary,
   },
-  emptyButtonText: { marginLeft: px2dp(10), fontSize: px2dp(28), color: '#FFFFFF' },
+  emptyButtonText: { marginLeft: px2dp(10), fontSize: px2dp(28), color: colors.white },
 });

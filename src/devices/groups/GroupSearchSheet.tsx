@@ -52,7 +52,7 @@ export function GroupSearchSheet({ model }: { model: GroupPickerModel }) {
         {search.text ? (
           <Pressable testID="group-search-clear" accessibilityRole="button" hitSlop={8} onPress={() => search.setText('')}>
             <View style={styles.clearWrap}>
-              <GlyphIcon name="guanbi-1" size={px2dp(25)} color="#FFFFFF" />
+              <GlyphIcon name="guanbi-1" size={px2dp(25)} color={colors.white} />
             </View>
           </Pressable>
         ) : null}

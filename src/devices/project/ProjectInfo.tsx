@@ -68,7 +68,7 @@ export function ProjectInfo() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.listBg },
-  header: { backgroundColor: '#FFFFFF' },
+  header: { backgroundColor: colors.white },
   bar: { paddingHorizontal: px2dp(20), alignItems: 'center' },
   tab: { paddingHorizontal: px2dp(24), paddingTop: px2dp(18), alignItems: 'center' },
   tabText: { fontSize: px2dp(28), color: colors.black99 },
