@@ -179,5 +179,5 @@ export function TabNavigator() {
 
 const styles = {
   tabButton: { paddingHorizontal: 0 },
-  badge: { color: '#FFFFFF', backgroundColor: colors.red5a, borderWidth: px2dp(2), borderColor: '#FFFFFF' },
+  badge: { color: colors.white, backgroundColor: colors.red5a, borderWidth: px2dp(2), borderColor: colors.white },
 } as const;

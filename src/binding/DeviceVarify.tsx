@@ -78,13 +78,13 @@ export function DeviceVarify() {
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, backgroundColor: '#FFFFFF', paddingBottom: px2dp(60) },
+  page: { flexGrow: 1, backgroundColor: colors.white, paddingBottom: px2dp(60) },
   warning: { backgroundColor: '#FFF1F0', paddingHorizontal: px2dp(30), paddingVertical: px2dp(20) },
   warningText: { color: colors.red5a, fontSize: px2dp(26) },
   icon: { alignItems: 'center', marginVertical: px2dp(50) },
   step: { flexDirection: 'row', alignItems: 'center', marginHorizontal: px2dp(40), marginTop: px2dp(30) },
   badge: { width: px2dp(44), height: px2dp(44), borderRadius: px2dp(22), backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: '#FFFFFF', fontSize: px2dp(26) },
+  badgeText: { color: colors.white, fontSize: px2dp(26) },
   stepText: { flex: 1, marginLeft: px2dp(20), color: colors.black33 },
   indented: { marginLeft: px2dp(104), marginRight: px2dp(40), marginTop: px2dp(16), color: colors.black66, fontSize: px2dp(28) },
   code: { color: colors.primary, fontWeight: '600' },

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useRouteParams } from '@/core/navigation';
 import { AppText } from '@/core/ui/AppText';
+import { colors } from '@/core/ui/colors';
 import { px2dp } from '@/core/ui/metrics';
 import { useI18n } from '@/i18n';
 import { handleHmiScan } from './change/hmiScan';
@@ -35,5 +36,5 @@ export function HMIScanner() {
 
 const styles = StyleSheet.create({
   tips: { marginTop: px2dp(50), marginHorizontal: px2dp(60) },
-  tip: { color: '#FFFFFF', fontSize: px2dp(26), lineHeight: px2dp(40), marginBottom: px2dp(16) },
+  tip: { color: colors.white, fontSize: px2dp(26), lineHeight: px2dp(40), marginBottom: px2dp(16) },
 });

@@ -113,7 +113,7 @@ export function InputPin() {
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, backgroundColor: '#FFFFFF', paddingBottom: px2dp(60) },
+  page: { flexGrow: 1, backgroundColor: colors.white, paddingBottom: px2dp(60) },
   warning: { backgroundColor: '#FFF1F0', paddingHorizontal: px2dp(30), paddingVertical: px2dp(20) },
   warningText: { color: colors.red5a, fontSize: px2dp(26) },
   button: { alignItems: 'center', marginTop: px2dp(80) },

@@ -6,6 +6,7 @@ import { useLatestRequest, useSingleFlight } from '@/core/hooks';
 import { goBack, useRouteParams } from '@/core/navigation';
 import { modifyPin } from '@/core/net/device';
 import { logFailure } from '@/core/sessionStore/logFailure';
+import { colors } from '@/core/ui/colors';
 import { loading, message } from '@/core/ui/feedback';
 import { px2dp } from '@/core/ui/metrics';
 import { PrimaryButton } from '@/core/ui/PrimaryButton';
@@ -111,7 +112,7 @@ export function ModifyPin() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
-  page: { flexGrow: 1, backgroundColor: '#FFFFFF', paddingBottom: px2dp(60) },
+  fill: { flex: 1, backgroundColor: colors.white },
+  page: { flexGrow: 1, backgroundColor: colors.white, paddingBottom: px2dp(60) },
   button: { alignItems: 'center', marginTop: px2dp(80) },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigate, replace, resetTo, useRouteParams } from '@/core/navigation';
 import { AppText } from '@/core/ui/AppText';
+import { colors } from '@/core/ui/colors';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { loading, message } from '@/core/ui/feedback';
 import { px2dp } from '@/core/ui/metrics';
@@ -104,7 +105,7 @@ export function QrScanner() {
         onPress={() => setExpanded((e) => !e)}
         style={styles.toggle}
       >
-        <GlyphIcon name={expanded ? 'shangsuo' : 'xiala'} size={px2dp(36)} color="#FFFFFF" />
+        <GlyphIcon name={expanded ? 'shangsuo' : 'xiala'} size={px2dp(36)} color={colors.white} />
       </Pressable>
       <ScannerDialog state={code.dialog} dismise={code.dismise} onConfirm={(kind) => void confirm(kind)} />
     </ScannerPage>
@@ -113,7 +114,7 @@ export function QrScanner() {
 
 const styles = StyleSheet.create({
   tips: { marginTop: px2dp(50), marginHorizontal: px2dp(60) },
-  tip: { color: '#FFFFFF', fontSize: px2dp(26), lineHeight: px2dp(40), marginBottom: px2dp(16) },
+  tip: { color: colors.white, fontSize: px2dp(26), lineHeight: px2dp(40), marginBottom: px2dp(16) },
   toggle: {
     alignSelf: 'center',
     marginTop: px2dp(20),
@@ -121,7 +122,7 @@ const styles = StyleSheet.create({
     height: px2dp(48),
     borderRadius: px2dp(24),
     borderWidth: 1,
-    borderColor: '#FFFFFF',
+    borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

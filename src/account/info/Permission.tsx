@@ -1,7 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { checkPermission } from '@/core/ble';
 import { useLatestRequest } from '@/core/hooks';
@@ -9,9 +8,9 @@ import { goBack } from '@/core/navigation';
 import { cameraPermission } from '@/core/platform/camera';
 import { AppText } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
-import { common } from '@/core/ui/common';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { px2dp } from '@/core/ui/metrics';
+import { PageHeader } from '@/core/ui/PageHeader';
 import { linkPermission } from '@/core/platform/settingsLinks/systemSettings';
 import { useI18n, type TranslationKey } from '@/i18n';
 
@@ -26,7 +25,6 @@ const cameraGranted = () => cameraPermission.get().then((status) => status === '
 /** Whether the app holds the camera and the Bluetooth permission; it asks for neither. */
 export function Permission() {
   const { t } = useI18n();
-  const insets = useSafeAreaInsets();
   const latest = useLatestRequest();
   const [flags, setFlags] = useState<PermissionFlags>({ cameraPermission: false, bluetoothPermission: false });
 
@@ -63,14 +61,16 @@ export function Permission() {
 
   return (
     <View testID="screen-Permission" style={styles.page}>
-      <View style={[common.dlgHeader, { height: 55 + insets.top, paddingTop: insets.top }]}>
-        <Pressable testID="permission-back" accessibilityRole="button" accessibilityLabel={t('back')} hitSlop={12} onPress={() => goBack()}>
-          <GlyphIcon name="jiantou-fanhui" size={px2dp(44)} color={colors.black33} />
-        </Pressable>
-        <Pressable testID="permission-refresh" accessibilityRole="button" hitSlop={12} onPress={() => void checkAllPermissions()}>
-          <GlyphIcon name="shuaxin" size={px2dp(40)} color={colors.black33} />
-        </Pressable>
-      </View>
+      <PageHeader
+        backID="permission-back"
+        safeTop
+        trailing={
+          <Pressable testID="permission-refresh" accessibilityRole="button" hitSlop={12} onPress={() => void checkAllPermissions()}>
+            <GlyphIcon name="shuaxin" size={px2dp(40)} color={colors.black33} />
+          </Pressable>
+        }
+        onBack={() => goBack()}
+      />
       <ScrollView contentContainerStyle={styles.list}>
         {row('cameraPermission', 'cameraPermission')}
         {row('bluetoothPermission', 'bluetoothPermission')}
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: px2dp(16),
     minHeight: px2dp(110),
     paddingHorizontal: px2dp(32),

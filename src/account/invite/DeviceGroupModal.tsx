@@ -4,9 +4,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { CircleCheckBox, Sheet } from '@/core/ui';
 import { AppText } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
-import { common } from '@/core/ui/common';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { originalWidth, px2dp } from '@/core/ui/metrics';
+import { PageHeader } from '@/core/ui/PageHeader';
 import { getTreeLink, type GroupNode } from '@/devices';
 import { useI18n } from '@/i18n';
 import { nodeCheckState, selectAllState } from './groupTree';
@@ -40,15 +40,7 @@ export function DeviceGroupModal({ visible, treeData, open, checked, onSelect, o
     // Full screen; the system back cancels, and no swipe competes with the horizontal path row.
     <Sheet visible={visible} edge="right" onClose={onCancel} swipeToClose={false} testID="group-tree-dialog" style={styles.page}>
       <View style={styles.fill}>
-        <View style={common.dlgHeader}>
-          <Pressable testID="group-tree-back" accessibilityRole="button" style={styles.back} hitSlop={8} onPress={onCancel}>
-            <GlyphIcon name="jiantou-fanhui" size={px2dp(40)} color={colors.black33} />
-            <AppText style={styles.title}>{t('group')}</AppText>
-          </Pressable>
-          <Pressable testID="group-tree-confirm" accessibilityRole="button" hitSlop={8} onPress={onConfirm}>
-            <AppText style={styles.confirm}>{t('confirm')}</AppText>
-          </Pressable>
-        </View>
+        <PageHeader backID="group-tree-back" title={t('group')} action={{ testID: 'group-tree-confirm', label: t('confirm'), onPress: onConfirm }} onBack={onCancel} />
         <ScrollView ref={pathRow} horizontal showsHorizontalScrollIndicator={false} style={styles.pathRow} contentContainerStyle={styles.pathContent}>
           {path.map((node, i) =>
             i < path.length - 1 ? (
@@ -94,10 +86,7 @@ export function DeviceGroupModal({ visible, treeData, open, checked, onSelect, o
 const styles = StyleSheet.create({
   page: { width: '100%', backgroundColor: colors.listBg },
   fill: { flex: 1 },
-  back: { flexDirection: 'row', alignItems: 'center' },
-  title: { marginLeft: px2dp(12), color: colors.black33 },
-  confirm: { color: colors.primary },
-  pathRow: { flexGrow: 0, backgroundColor: '#FFFFFF', marginTop: px2dp(16) },
+  pathRow: { flexGrow: 0, backgroundColor: colors.white, marginTop: px2dp(16) },
   pathContent: { alignItems: 'center', paddingHorizontal: px2dp(32), minHeight: px2dp(88) },
   pathItem: { flexDirection: 'row', alignItems: 'center' },
   pathText: { maxWidth: originalWidth / 4, fontSize: px2dp(28) },
@@ -109,7 +98,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: px2dp(100),
     paddingHorizontal: px2dp(32),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.borderColor,
   },

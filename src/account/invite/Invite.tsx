@@ -167,7 +167,7 @@ export function Invite() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.listBg },
   content: { padding: px2dp(24) },
-  card: { backgroundColor: '#FFFFFF', borderRadius: px2dp(16), paddingHorizontal: px2dp(32), marginBottom: px2dp(24) },
+  card: { backgroundColor: colors.white, borderRadius: px2dp(16), paddingHorizontal: px2dp(32), marginBottom: px2dp(24) },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: px2dp(110) },
   label: { flexShrink: 0, color: colors.black33 },
   required: { color: colors.red5a },

@@ -63,7 +63,7 @@ export function Me() {
         ) : null}
         <View style={styles.identity}>
           <View style={styles.avatar}>
-            <GlyphIcon name="zhanghu" size={px2dp(64)} color="#FFFFFF" />
+            <GlyphIcon name="zhanghu" size={px2dp(64)} color={colors.white} />
           </View>
           <AppText testID="me-name" variant="h2" numberOfLines={1} style={styles.name}>
             {displayName(shown)}
@@ -103,13 +103,13 @@ const styles = StyleSheet.create({
     height: px2dp(120),
     borderRadius: px2dp(60),
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: colors.white,
     backgroundColor: '#9CC7FF',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { flex: 1, marginLeft: px2dp(28), color: '#FFFFFF' },
+  name: { flex: 1, marginLeft: px2dp(28), color: colors.white },
   list: { padding: px2dp(24) },
-  logout: { backgroundColor: '#FFFFFF', borderRadius: px2dp(16), minHeight: px2dp(110), alignItems: 'center', justifyContent: 'center' },
+  logout: { backgroundColor: colors.white, borderRadius: px2dp(16), minHeight: px2dp(110), alignItems: 'center', justifyContent: 'center' },
   logoutText: { color: colors.red5a },
 });

@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: px2dp(16),
     minHeight: px2dp(110),
     paddingHorizontal: px2dp(32),

@@ -40,7 +40,7 @@ export function RegisterResult() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', paddingHorizontal: px2dp(50) },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, paddingHorizontal: px2dp(50) },
   heading: { marginTop: px2dp(40), textAlign: 'center' },
   line: { marginTop: px2dp(16), color: colors.gray88, textAlign: 'center' },
 });

@@ -34,9 +34,9 @@ export function DeleteDialog({ model }: { model: SettingModel }) {
       testID="delete-dialog"
       style={[styles.card, { width: CARD_WIDTH }]}
     >
-      <LinearGradient colors={['#DCEBFF', '#FFFFFF']} style={styles.backdrop} />
+      <LinearGradient colors={['#DCEBFF', colors.white]} style={styles.backdrop} />
       <View style={styles.tip}>
-        <GlyphIcon name="zutaitishi" size={px2dp(72)} color="#FFFFFF" />
+        <GlyphIcon name="zutaitishi" size={px2dp(72)} color={colors.white} />
       </View>
       {blocked ? (
         <View style={styles.content}>

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Sheet } from '@/core/ui';
@@ -7,14 +7,12 @@ import { AppText, AppTextInput } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
 import { common } from '@/core/ui/common';
 import { ClearTrail, PasswordTrail } from '@/core/ui/FieldTrails';
-import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { px2dp } from '@/core/ui/metrics';
+import { PageHeader } from '@/core/ui/PageHeader';
 import { PageToast, type PageToastHandle } from '@/core/ui/PageToast';
 import { useI18n, type TranslationKey } from '@/i18n';
 import { PhonePrefixPicker } from '../parts/PhonePrefixPicker';
 import type { EditField, PasswordField, SettingModel } from './useSetting';
-
-const HEADER_HEIGHT = 55;
 
 const PASSWORD_LINES: readonly { field: PasswordField; flag: 'ps' | 'nps' | 'cps'; label: TranslationKey }[] = [
   { field: 'password', flag: 'ps', label: 'currentPassword' },
@@ -58,17 +56,13 @@ export function EditSheet({ model, toastRef }: { model: SettingModel; toastRef: 
 
   return (
     <Sheet visible={model.sheetVisible} edge="right" onClose={model.closeSheet} testID="setting-sheet" style={styles.sheet}>
-      <View style={[common.dlgHeader, { height: HEADER_HEIGHT }]}>
-        <Pressable testID="setting-sheet-back" accessibilityRole="button" style={styles.back} hitSlop={8} onPress={model.closeSheet}>
-          <GlyphIcon name="jiantou-fanhui" size={px2dp(40)} color={colors.black33} />
-          <AppText testID="setting-sheet-title" style={styles.title}>
-            {edit.label}
-          </AppText>
-        </Pressable>
-        <Pressable testID="setting-sheet-save" accessibilityRole="button" hitSlop={8} onPress={() => void model.save()}>
-          <AppText style={styles.save}>{t('save')}</AppText>
-        </Pressable>
-      </View>
+      <PageHeader
+        backID="setting-sheet-back"
+        title={edit.label}
+        titleID="setting-sheet-title"
+        action={{ testID: 'setting-sheet-save', label: t('save'), onPress: () => void model.save() }}
+        onBack={model.closeSheet}
+      />
       <View style={styles.body}>
         {edit.type === 'password'
           ? PASSWORD_LINES.map(({ field, flag, label }) => (
@@ -104,11 +98,8 @@ export function EditSheet({ model, toastRef }: { model: SettingModel; toastRef: 
 
 const styles = StyleSheet.create({
   sheet: { width: '100%' },
-  back: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  title: { marginLeft: px2dp(12), color: colors.black33 },
-  save: { color: colors.primary },
   body: { flex: 1, backgroundColor: colors.listBg, padding: px2dp(32) },
-  line: { backgroundColor: '#FFFFFF', borderRadius: px2dp(16), padding: px2dp(28), marginBottom: px2dp(24) },
+  line: { backgroundColor: colors.white, borderRadius: px2dp(16), padding: px2dp(28), marginBottom: px2dp(24) },
   lineLabel: { fontSize: px2dp(28), color: colors.black66, marginBottom: px2dp(8) },
   required: { color: colors.red5a },
   inputRow: { flexDirection: 'row', alignItems: 'center' },

@@ -48,7 +48,7 @@ export function Setting() {
           <View style={styles.row}>
             <AppText style={styles.label}>{t('avater')}</AppText>
             <View style={styles.avatar}>
-              <GlyphIcon name="zhanghu" size={px2dp(44)} color="#FFFFFF" />
+              <GlyphIcon name="zhanghu" size={px2dp(44)} color={colors.white} />
             </View>
           </View>
           <Row testID="setting-account" label={t('account')} value={text(shown.name)} />
@@ -87,7 +87,7 @@ export function Setting() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.listBg },
   list: { padding: px2dp(24) },
-  card: { backgroundColor: '#FFFFFF', borderRadius: px2dp(16), paddingHorizontal: px2dp(32), marginBottom: px2dp(24) },
+  card: { backgroundColor: colors.white, borderRadius: px2dp(16), paddingHorizontal: px2dp(32), marginBottom: px2dp(24) },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: px2dp(110) },
   label: { flexShrink: 0, color: colors.black33 },
   value: { flex: 1, textAlign: 'right', marginHorizontal: px2dp(12), color: colors.black99, fontSize: px2dp(28) },
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   },
   delete: {
     marginTop: px2dp(40),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: px2dp(16),
     minHeight: px2dp(110),
     alignItems: 'center',

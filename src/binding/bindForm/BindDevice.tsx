@@ -7,6 +7,7 @@ import { AppText } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { px2dp } from '@/core/ui/metrics';
+import { PageHeader } from '@/core/ui/PageHeader';
 import { useI18n } from '@/i18n';
 import { EditSheet, FormRow, MAX_LENGTH, RegionDialog, TemplatePicker, useBindDevice, type EditField } from '.';
 
@@ -34,13 +35,8 @@ export function BindDevice() {
   const picking = model.overlay === 'address';
 
   return (
-    <View testID="screen-BindDevice" style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Pressable testID="bind-back" accessibilityRole="button" hitSlop={8} style={styles.back} onPress={() => goBack()}>
-          <GlyphIcon name="jiantou-fanhui" size={px2dp(40)} color={colors.black33} />
-          <AppText style={styles.title}>{t('bindDevice')}</AppText>
-        </Pressable>
-      </View>
+    <View testID="screen-BindDevice" style={styles.page}>
+      <PageHeader backID="bind-back" title={t('bindDevice')} safeTop onBack={() => goBack()} />
       <ScrollView contentContainerStyle={styles.rows}>
         {editRow('custom_name', true)}
         {editRow('custom_sn')}
@@ -91,16 +87,13 @@ export function BindDevice() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.listBg },
-  header: { height: 55, flexDirection: 'row', alignItems: 'center', paddingHorizontal: px2dp(30), backgroundColor: '#FFFFFF' },
-  back: { flexDirection: 'row', alignItems: 'center' },
-  title: { marginLeft: px2dp(10), fontSize: px2dp(34), color: colors.black33, fontWeight: '500' },
   rows: { paddingTop: px2dp(20), paddingBottom: px2dp(40) },
   clear: { marginRight: px2dp(12) },
   count: { marginLeft: px2dp(16), fontSize: px2dp(26), color: colors.black99 },
-  bar: { flexDirection: 'row', paddingHorizontal: px2dp(30), paddingTop: px2dp(20), backgroundColor: '#FFFFFF' },
+  bar: { flexDirection: 'row', paddingHorizontal: px2dp(30), paddingTop: px2dp(20), backgroundColor: colors.white },
   barButton: { flex: 1, height: px2dp(88), borderRadius: px2dp(44), alignItems: 'center', justifyContent: 'center' },
   cancel: { marginRight: px2dp(20), borderWidth: 1, borderColor: colors.primary },
   confirm: { backgroundColor: colors.primary },
   cancelText: { color: colors.primary },
-  confirmText: { color: '#FFFFFF' },
+  confirmText: { color: colors.white },
 });

@@ -53,7 +53,7 @@ export function FormRow({ label, required, value, placeholder, onPress, testID, 
 
 const styles = StyleSheet.create({
   row: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     paddingHorizontal: px2dp(30),
     paddingVertical: px2dp(28),
     borderBottomWidth: StyleSheet.hairlineWidth,

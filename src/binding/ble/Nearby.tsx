@@ -66,7 +66,7 @@ export function Nearby() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   bar: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', height: px2dp(96), paddingHorizontal: px2dp(20) },
   icon: { minWidth: px2dp(72), height: px2dp(72), alignItems: 'center', justifyContent: 'center', marginLeft: px2dp(10) },
   stop: { color: colors.red5a, fontSize: px2dp(30) },

@@ -69,7 +69,7 @@ export function WifiList() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.listBg },
-  header: { backgroundColor: '#FFFFFF', paddingHorizontal: px2dp(30), marginBottom: px2dp(20) },
+  header: { backgroundColor: colors.white, paddingHorizontal: px2dp(30), marginBottom: px2dp(20) },
   headerRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     minHeight: px2dp(100),
     paddingHorizontal: px2dp(30),
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -40,7 +40,7 @@ export function OutlinedAction({ label, onPress, testID }: { label: string; onPr
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'center', paddingHorizontal: px2dp(60), paddingTop: px2dp(120), paddingBottom: px2dp(40) },
   footer: { alignItems: 'center', paddingTop: px2dp(20) },
   question: { fontSize: px2dp(32), lineHeight: px2dp(48), color: colors.black33, textAlign: 'center' },

@@ -49,7 +49,7 @@ export function PinDialog({ visible, onClose, title, text, action, onAction, lin
 const styles = StyleSheet.create({
   frame: { backgroundColor: 'transparent', paddingTop: ICON / 2, overflow: 'visible' },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: px2dp(24),
     alignItems: 'center',
     paddingTop: ICON / 2 + px2dp(20),

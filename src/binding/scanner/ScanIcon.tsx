@@ -7,7 +7,7 @@ export function ScanIcon({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 100 100" testID="scan_icon">
       <Circle cx={50} cy={50} r={48} fill="#EAF3FF" />
-      <Rect x={30} y={18} width={40} height={64} rx={6} fill="#FFFFFF" stroke={colors.primary} strokeWidth={3} />
+      <Rect x={30} y={18} width={40} height={64} rx={6} fill={colors.white} stroke={colors.primary} strokeWidth={3} />
       <Rect x={38} y={32} width={10} height={10} fill={colors.primary} />
       <Rect x={52} y={32} width={10} height={10} fill={colors.primary} />
       <Rect x={38} y={46} width={10} height={10} fill={colors.primary} />

@@ -6,6 +6,7 @@ import { goBack } from '@/core/navigation';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { px2dp } from '@/core/ui/metrics';
 import { useI18n } from '@/i18n';
+import { colors } from '@/core/ui/colors';
 
 /** The dark page of the code scanners: a back button under the status bar, then the content. */
 export function ScannerPage({ children, testID }: { children: ReactNode; testID?: string }) {
@@ -14,7 +15,7 @@ export function ScannerPage({ children, testID }: { children: ReactNode; testID?
   return (
     <View testID={testID} style={[styles.page, { paddingTop: insets.top }]}>
       <Pressable testID="scanner-back" accessibilityRole="button" accessibilityLabel={t('cancel')} onPress={() => goBack()} style={styles.back}>
-        <GlyphIcon name="jiantou-fanhui" size={px2dp(48)} color="#FFFFFF" />
+        <GlyphIcon name="jiantou-fanhui" size={px2dp(48)} color={colors.white} />
       </Pressable>
       <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
     </View>

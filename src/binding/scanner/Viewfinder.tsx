@@ -73,5 +73,5 @@ const styles = StyleSheet.create({
   sweep: { position: 'absolute', top: 0, left: 0, right: 0, justifyContent: 'flex-end' },
   line: { height: 2, backgroundColor: colors.primary },
   target: { width: px2dp(80), height: px2dp(80), borderRadius: px2dp(40), backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
-  dot: { width: px2dp(24), height: px2dp(24), borderRadius: px2dp(12), backgroundColor: '#FFFFFF' },
+  dot: { width: px2dp(24), height: px2dp(24), borderRadius: px2dp(12), backgroundColor: colors.white },
 });

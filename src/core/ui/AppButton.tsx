@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle }
 import { AppText } from './AppText';
 import { px2dp } from './metrics';
 import { componentDefaults } from './theme';
+import { colors } from './colors';
 
 export interface AppButtonProps {
   label: string;
@@ -38,5 +39,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#FFFFFF', textAlign: 'center' },
+  label: { color: colors.white, textAlign: 'center' },
 });

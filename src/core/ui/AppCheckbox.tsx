@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 import { GlyphIcon } from './GlyphIcon';
 import { px2dp } from './metrics';
 import { componentDefaults } from './theme';
+import { colors } from './colors';
 
 export interface AppCheckboxProps {
   value: boolean;
@@ -45,7 +46,7 @@ export function AppCheckbox({
         style,
       ]}
     >
-      {value ? <GlyphIcon name="gou" size={size * 0.8} color="#FFFFFF" /> : null}
+      {value ? <GlyphIcon name="gou" size={size * 0.8} color={colors.white} /> : null}
     </Pressable>
   );
 }

@@ -40,9 +40,9 @@ export function CircleCheckBox({
     height: size,
     borderRadius: size / 2,
     borderColor: disabled ? colors.grayce : filled ? color : colors.grayce,
-    backgroundColor: disabled ? colors.grayeb : filled ? color : '#FFFFFF',
+    backgroundColor: disabled ? colors.grayeb : filled ? color : colors.white,
   };
-  const mark = disabled ? colors.black99 : '#FFFFFF';
+  const mark = disabled ? colors.black99 : colors.white;
   return (
     <Pressable
       testID={testID}

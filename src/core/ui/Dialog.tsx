@@ -6,6 +6,7 @@ import { useI18n } from '@/i18n';
 import { px2dp } from './metrics';
 import { useSwipeToClose } from './useSwipeToClose';
 import { OverlayShownContext } from './overlayShown';
+import { colors } from './colors';
 
 export interface DialogProps {
   visible: boolean;
@@ -75,5 +76,5 @@ export function Dialog({
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { width: px2dp(620), borderRadius: px2dp(24), backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  card: { width: px2dp(620), borderRadius: px2dp(24), backgroundColor: colors.white, overflow: 'hidden' },
 });

@@ -14,7 +14,7 @@ function ClearButton({ onClear }: { onClear: () => void }) {
   return (
     <Pressable testID="clear-trail" accessibilityRole="button" style={common.clearIconContainer} onPress={onClear}>
       <View style={common.clearIconWrap}>
-        <GlyphIcon name="guanbi-1" size={px2dp(25)} color="#FFFFFF" />
+        <GlyphIcon name="guanbi-1" size={px2dp(25)} color={colors.white} />
       </View>
     </Pressable>
   );

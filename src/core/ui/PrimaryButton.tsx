@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from './AppText';
 import { px2dp } from './metrics';
+import { colors } from './colors';
 
 export interface PrimaryButtonProps {
   label: string;
@@ -38,5 +39,5 @@ export function PrimaryButton({ label, onPress, disabled = false, width, height,
 }
 
 const styles = StyleSheet.create({
-  label: { color: '#FFFFFF', fontSize: px2dp(32), textAlign: 'center' },
+  label: { color: colors.white, fontSize: px2dp(32), textAlign: 'center' },
 });

@@ -7,6 +7,7 @@ import { useI18n } from '@/i18n';
 import { px2dp } from './metrics';
 import { useSwipeToClose } from './useSwipeToClose';
 import { OverlayShownContext } from './overlayShown';
+import { colors } from './colors';
 
 export type SheetEdge = 'bottom' | 'right';
 
@@ -92,10 +93,10 @@ const styles = StyleSheet.create({
   layerBottom: { justifyContent: 'flex-end' },
   layerRight: { flexDirection: 'row', justifyContent: 'flex-end' },
   bottomPanel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopLeftRadius: px2dp(24),
     borderTopRightRadius: px2dp(24),
     overflow: 'hidden',
   },
-  rightPanel: { width: '85%', height: '100%', backgroundColor: '#FFFFFF' },
+  rightPanel: { width: '85%', height: '100%', backgroundColor: colors.white },
 });

@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: px2dp(28),
     paddingVertical: px2dp(20),
     borderRadius: px2dp(16),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     shadowColor: colors.shadowColor,
     shadowOpacity: 0.2,
     shadowRadius: 8,

@@ -36,7 +36,7 @@ export const common = StyleSheet.create({
   },
   dlgHeader: {
     height: 55,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

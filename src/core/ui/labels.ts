@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 
 import type { TranslationKey } from '@/i18n';
+import { colors } from './colors';
 
 /** Label tables: built with the current language's texts each time a screen renders. */
 
@@ -132,7 +133,7 @@ export function alarmStateRows(t: Translate) {
     key,
     label: t(labelKey),
     value,
-    tagStyle: { fontColor: '#FFFFFF', background: tagBg },
+    tagStyle: { fontColor: colors.white, background: tagBg },
     btnStye: {
       normal: { color: normal[0], backgroundColor: normal[1], fontWeight: 'normal' } satisfies ChipLook,
       active: { color: active[0], backgroundColor: active[1], fontWeight: 'bold' } satisfies ChipLook,

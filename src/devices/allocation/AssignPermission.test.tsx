@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
+import { State, type PanGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { sharedApiHarness } from '@/core/net/testing/apiHarness';
 import { renderWithProviders, screenKit } from '@/testing';
@@ -119,5 +121,20 @@ describe('AssignPermission against the simulator', () => {
     fireEvent.press(screen.getByTestId('assign-open'));
     expect(field('assign-input')).toBe('');
     expect(await sent()).toEqual([]);
+  });
+
+  test('a swipe towards the edge leaves the form open with what was typed', () => {
+    renderWithProviders(<Host />);
+    type('assign-input', '13900139000');
+    const swipe = { translationX: 400, translationY: 0, velocityX: 2000, velocityY: 0 };
+    act(() =>
+      fireGestureHandler<PanGesture>(getByGestureTestId('assign-dialog-swipe'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE, ...swipe },
+        { state: State.END, ...swipe },
+      ]),
+    );
+    expect(onDismiss).not.toHaveBeenCalled();
+    expect(field('assign-input')).toBe('13900139000');
   });
 });

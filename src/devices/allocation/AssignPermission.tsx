@@ -1,14 +1,15 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useSingleFlight } from '@/core/hooks';
 import { alloc } from '@/core/net';
+import { Sheet } from '@/core/ui';
 import { AppText, AppTextInput } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
 import { loading, message } from '@/core/ui/feedback';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { px2dp } from '@/core/ui/metrics';
+import { PageHeader } from '@/core/ui/PageHeader';
 import { useI18n } from '@/i18n';
 import { checkAssignAccount } from './assignAccount';
 
@@ -30,7 +31,6 @@ export function AssignPermission({ visible, bindid, onDismiss }: AssignPermissio
 
 function AssignForm({ bindid, onDismiss }: Omit<AssignPermissionProps, 'visible'>) {
   const { t } = useI18n();
-  const insets = useSafeAreaInsets();
   const [account, setAccount] = useState('');
 
   const [save] = useSingleFlight(async () => {
@@ -58,64 +58,48 @@ function AssignForm({ bindid, onDismiss }: Omit<AssignPermissionProps, 'visible'
   });
 
   return (
-    <Modal visible animationType="slide" statusBarTranslucent onRequestClose={onDismiss}>
-      <View testID="assign-dialog" style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-        <View style={styles.header}>
-          <Pressable testID="assign-back" accessibilityRole="button" onPress={onDismiss} style={styles.back}>
-            <GlyphIcon name="jiantou-fanhui" size={px2dp(40)} color={colors.black33} />
-            <AppText style={styles.title}>{t('assignPermission')}</AppText>
+    // Full width, so no backdrop shows; no swipe either: it closes only through onDismiss.
+    <Sheet visible edge="right" swipeToClose={false} onClose={onDismiss} testID="assign-dialog" style={styles.page}>
+      <PageHeader
+        backID="assign-back"
+        title={t('assignPermission')}
+        action={{ testID: 'assign-save', label: t('save'), onPress: () => void save() }}
+        onBack={onDismiss}
+      />
+      <View style={styles.field}>
+        <AppText style={styles.required} accessibilityLabel={t('assignPermission')}>
+          *
+        </AppText>
+        <AppTextInput
+          testID="assign-input"
+          value={account}
+          onChangeText={setAccount}
+          placeholder={t('assignPermissionTips')}
+          placeholderTextColor={colors.black99}
+          maxLength={ACCOUNT_MAX_LENGTH}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.input}
+        />
+        {account !== '' ? (
+          <Pressable testID="assign-clear" accessibilityRole="button" accessibilityLabel={t('clear')} onPress={() => setAccount('')}>
+            <GlyphIcon name="guanbi-1" size={px2dp(32)} color={colors.black99} />
           </Pressable>
-          <Pressable testID="assign-save" accessibilityRole="button" onPress={() => void save()} style={styles.save}>
-            <AppText style={styles.saveLabel}>{t('save')}</AppText>
-          </Pressable>
-        </View>
-        <View style={styles.field}>
-          <AppText style={styles.required} accessibilityLabel={t('assignPermission')}>
-            *
-          </AppText>
-          <AppTextInput
-            testID="assign-input"
-            value={account}
-            onChangeText={setAccount}
-            placeholder={t('assignPermissionTips')}
-            placeholderTextColor={colors.black99}
-            maxLength={ACCOUNT_MAX_LENGTH}
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={styles.input}
-          />
-          {account !== '' ? (
-            <Pressable testID="assign-clear" accessibilityRole="button" accessibilityLabel={t('clear')} onPress={() => setAccount('')}>
-              <GlyphIcon name="guanbi-1" size={px2dp(32)} color={colors.black99} />
-            </Pressable>
-          ) : null}
-        </View>
+        ) : null}
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.listBg },
-  header: {
-    height: px2dp(96),
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: px2dp(24),
-    backgroundColor: '#FFFFFF',
-  },
-  back: { flexDirection: 'row', alignItems: 'center' },
-  title: { marginLeft: px2dp(12), fontSize: px2dp(34), fontWeight: 'bold', color: colors.black33 },
-  save: { paddingHorizontal: px2dp(16), paddingVertical: px2dp(12) },
-  saveLabel: { color: colors.primary },
+  page: { width: '100%', backgroundColor: colors.listBg },
   field: {
     marginTop: px2dp(24),
     height: px2dp(100),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: px2dp(32),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   required: { color: colors.red5a, marginRight: px2dp(8) },
   input: { flex: 1, fontSize: px2dp(30), padding: 0 },

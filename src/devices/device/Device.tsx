@@ -122,14 +122,14 @@ export function Device() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.listBg },
-  regionRow: { paddingHorizontal: px2dp(30), paddingVertical: px2dp(20), backgroundColor: '#FFFFFF' },
+  regionRow: { paddingHorizontal: px2dp(30), paddingVertical: px2dp(20), backgroundColor: colors.white },
   regionText: { fontSize: px2dp(28), color: colors.black33 },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: px2dp(30),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   titles: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
   title: { flexShrink: 1, minWidth: 0, paddingVertical: px2dp(20), marginRight: px2dp(40) },

@@ -24,6 +24,8 @@ export interface FloatingMenuProps {
 export function FloatingMenu({ visible, anchor, onScan, onNearby, onClose }: FloatingMenuProps) {
   const { t } = useI18n();
   return (
+    // A raw Modal, not a Sheet: the card hangs at the header button's measured place, with no edge,
+    // backdrop tint or swipe of its own.
     <Modal transparent visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <Pressable testID="device-menu-layer" accessibilityLabel={t('cancel')} style={StyleSheet.absoluteFill} onPress={onClose} />
       <View
@@ -50,7 +52,7 @@ const styles = StyleSheet.create({
     minWidth: px2dp(240),
     paddingVertical: px2dp(8),
     borderRadius: px2dp(16),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     shadowColor: colors.shadowColor,
     shadowOpacity: 0.2,
     shadowRadius: px2dp(16),

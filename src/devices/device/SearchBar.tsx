@@ -41,7 +41,7 @@ export function SearchBar({ inputRef, field, value, placeholder }: SearchBarProp
         {value ? (
           <Pressable testID="device-search-clear" accessibilityRole="button" accessibilityLabel={t('cancel')} style={common.clearIconContainer} {...field.clear}>
             <View style={common.clearIconWrap}>
-              <GlyphIcon name="guanbi-1" size={px2dp(25)} color="#FFFFFF" />
+              <GlyphIcon name="guanbi-1" size={px2dp(25)} color={colors.white} />
             </View>
           </Pressable>
         ) : null}
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: px2dp(30),
     paddingVertical: px2dp(16),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   field: {
     flex: 1,

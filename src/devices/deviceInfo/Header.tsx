@@ -1,10 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { px2dp } from '@/core/ui/metrics';
+import { PageHeader } from '@/core/ui/PageHeader';
 import { useI18n } from '@/i18n';
 import type { TabEntry, TabKey } from './tabs';
 
@@ -27,25 +27,9 @@ export interface DeviceInfoHeaderProps {
 export function DeviceInfoHeader(props: DeviceInfoHeaderProps) {
   const { title, tabs, current, showRefresh, showTips, tipsGlyph, onBack, onRefresh, onTips, onSelect } = props;
   const { t } = useI18n();
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.header, { paddingTop: insets.top }]}>
-      <View style={styles.titleRow}>
-        <Pressable
-          testID="device-info-back"
-          accessibilityRole="button"
-          accessibilityLabel={t('back')}
-          hitSlop={px2dp(20)}
-          style={styles.back}
-          onPress={onBack}
-        >
-          <GlyphIcon name="jiantou-fanhui" size={px2dp(40)} color={colors.black33} />
-        </Pressable>
-        <AppText testID="device-info-title" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-          {title}
-        </AppText>
-        <View style={styles.back} />
-      </View>
+    <View style={styles.header}>
+      <PageHeader backID="device-info-back" title={title} titleID="device-info-title" centerTitle safeTop onBack={onBack} />
       {showRefresh ? (
         <Pressable
           testID="device-info-refresh"
@@ -84,10 +68,7 @@ export function DeviceInfoHeader(props: DeviceInfoHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  header: { backgroundColor: '#fff', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.borderColor },
-  titleRow: { flexDirection: 'row', alignItems: 'center', height: px2dp(88), paddingHorizontal: px2dp(20) },
-  back: { width: px2dp(60), justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: px2dp(34), color: colors.black33, fontWeight: '600' },
+  header: { backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.borderColor },
   refresh: { alignSelf: 'center', paddingBottom: px2dp(8) },
   bar: { paddingHorizontal: px2dp(20), alignItems: 'center' },
   tab: { paddingHorizontal: px2dp(24), paddingVertical: px2dp(18), borderBottomWidth: 2, borderBottomColor: 'transparent' },

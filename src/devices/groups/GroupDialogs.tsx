@@ -106,7 +106,7 @@ export function GroupDeleteDialog({ model }: { model: GroupPickerModel }) {
       swipeDownToClose
       style={styles.deleteCard}
     >
-      <LinearGradient colors={['#DCEBFF', '#FFFFFF']} style={styles.deleteTop}>
+      <LinearGradient colors={['#DCEBFF', colors.white]} style={styles.deleteTop}>
         <GlyphIcon name="tishi" size={px2dp(96)} color={colors.primary} />
       </LinearGradient>
       <AppText style={styles.deleteTitle}>{t('deleteGroupConfirm')}</AppText>

@@ -7,6 +7,7 @@ import { AppText } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { px2dp } from '@/core/ui/metrics';
+import { PageHeader } from '@/core/ui/PageHeader';
 import { PageToast, type PageToastHandle } from '@/core/ui/PageToast';
 import { useI18n } from '@/i18n';
 import { GroupDeleteDialog, GroupMenu, GroupNameDialog } from './GroupDialogs';
@@ -27,15 +28,13 @@ export function GroupPicker(props: GroupPickerProps) {
 
   return (
     <Sheet visible={props.visible} onClose={model.close} testID="group-picker" style={styles.sheet}>
-      <View style={[styles.header, { paddingTop: insets.top }]}>
-        <Pressable testID="group-back" accessibilityRole="button" style={styles.back} hitSlop={8} onPress={model.close}>
-          <GlyphIcon name="jiantou-fanhui" size={px2dp(40)} color={colors.black33} />
-          <AppText style={styles.headerTitle}>{t('group')}</AppText>
-        </Pressable>
-        <Pressable testID="group-confirm" accessibilityRole="button" hitSlop={8} onPress={model.confirm}>
-          <AppText style={styles.headerAction}>{t('confirm')}</AppText>
-        </Pressable>
-      </View>
+      <PageHeader
+        backID="group-back"
+        title={t('group')}
+        safeTop
+        action={{ testID: 'group-confirm', label: t('confirm'), onPress: model.confirm }}
+        onBack={model.close}
+      />
       {model.list.length > 0 ? <GroupBrowser model={model} /> : model.settled ? <NoGroups model={model} /> : null}
       <PageToast
         ref={toast}
@@ -68,7 +67,7 @@ function GroupBrowser({ model }: { model: GroupPickerModel }) {
       </ScrollView>
       {model.rights.add ? (
         <Pressable testID="group-create" accessibilityRole="button" style={styles.fab} onPress={model.name.create}>
-          <GlyphIcon name="tianjia" size={px2dp(44)} color="#FFFFFF" />
+          <GlyphIcon name="tianjia" size={px2dp(44)} color={colors.white} />
           <AppText style={styles.fabText}>{t('add')}</AppText>
         </Pressable>
       ) : null}
@@ -168,7 +167,7 @@ function NoGroups({ model }: { model: GroupPickerModel }) {
         )}
         {model.access && model.rights.add ? (
           <Pressable testID="group-create" accessibilityRole="button" style={styles.emptyButton} onPress={model.name.create}>
-            <GlyphIcon name="tianjiafenzu" size={px2dp(36)} color="#FFFFFF" />
+            <GlyphIcon name="tianjiafenzu" size={px2dp(36)} color={colors.white} />
             <AppText style={styles.emptyButtonText}>{t('addGroup')}</AppText>
           </Pressable>
         ) : null}
@@ -179,18 +178,7 @@ function NoGroups({ model }: { model: GroupPickerModel }) {
 
 const styles = StyleSheet.create({
   sheet: { height: '100%', borderTopLeftRadius: 0, borderTopRightRadius: 0 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: px2dp(24),
-    minHeight: px2dp(96),
-    backgroundColor: '#FFFFFF',
-  },
-  back: { flexDirection: 'row', alignItems: 'center', paddingVertical: px2dp(20) },
-  headerTitle: { marginLeft: px2dp(8), fontSize: px2dp(34), color: colors.black33 },
-  headerAction: { fontSize: px2dp(30), color: colors.black33, paddingVertical: px2dp(20) },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: colors.white },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -233,14 +221,14 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
-  fabText: { fontSize: px2dp(20), color: '#FFFFFF' },
+  fabText: { fontSize: px2dp(20), color: colors.white },
   emptyPage: { flex: 1, backgroundColor: colors.listBg, padding: px2dp(24) },
   emptyCard: {
     alignItems: 'center',
     paddingVertical: px2dp(60),
     paddingHorizontal: px2dp(32),
     borderRadius: px2dp(16),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   emptyText: { marginTop: px2dp(16), fontSize: px2dp(28), color: colors.black99 },
   emptyTip: { marginTop: px2dp(12), fontSize: px2dp(26), color: colors.black99, textAlign: 'center' },
@@ -253,5 +241,5 @@ const styles = StyleSheet.create({
     borderRadius: px2dp(36),
     backgroundColor: colors.primary,
   },
-  emptyButtonText: { marginLeft: px2dp(10), fontSize: px2dp(28), color: '#FFFFFF' },
+  emptyButtonText: { marginLeft: px2dp(10), fontSize: px2dp(28), color: colors.white },
 });

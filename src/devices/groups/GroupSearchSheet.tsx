@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CircleCheckBox, EmptyState, Sheet } from '@/core/ui';
 import { AppText } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { px2dp } from '@/core/ui/metrics';
+import { PageHeader } from '@/core/ui/PageHeader';
 import { componentDefaults, textDefaults } from '@/core/ui/theme';
 import { useI18n } from '@/i18n';
 import type { SearchMatch } from './groupPickerFlow';
@@ -15,7 +15,6 @@ import { MODAL_SWAP_DELAY, type GroupPickerModel } from './useGroupPicker';
 /** The search over all groups, a second full-screen sheet above the picker. */
 export function GroupSearchSheet({ model }: { model: GroupPickerModel }) {
   const { t } = useI18n();
-  const insets = useSafeAreaInsets();
   const { search } = model;
   const input = useRef<TextInput>(null);
 
@@ -30,22 +29,13 @@ export function GroupSearchSheet({ model }: { model: GroupPickerModel }) {
 
   return (
     <Sheet visible={search.visible} onClose={search.close} testID="group-search" style={styles.sheet}>
-      <View style={[styles.header, { paddingTop: insets.top }]}>
-        <Pressable testID="group-search-back" accessibilityRole="button" style={styles.back} hitSlop={8} onPress={search.close}>
-          <GlyphIcon name="jiantou-fanhui" size={px2dp(40)} color={colors.black33} />
-          <AppText style={styles.headerTitle}>{t('search')}</AppText>
-        </Pressable>
-        <Pressable
-          testID="group-search-confirm"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !canConfirm }}
-          disabled={!canConfirm}
-          hitSlop={8}
-          onPress={search.confirm}
-        >
-          <AppText style={[styles.headerAction, canConfirm ? null : styles.disabled]}>{t('confirm')}</AppText>
-        </Pressable>
-      </View>
+      <PageHeader
+        backID="group-search-back"
+        title={t('search')}
+        safeTop
+        action={{ testID: 'group-search-confirm', label: t('confirm'), disabled: !canConfirm, onPress: search.confirm }}
+        onBack={search.close}
+      />
       <View style={styles.field}>
         <GlyphIcon name="sousuo" size={px2dp(32)} color={colors.black99} />
         {/* The shared field with a handle, for the delayed focus. */}
@@ -62,7 +52,7 @@ export function GroupSearchSheet({ model }: { model: GroupPickerModel }) {
         {search.text ? (
           <Pressable testID="group-search-clear" accessibilityRole="button" hitSlop={8} onPress={() => search.setText('')}>
             <View style={styles.clearWrap}>
-              <GlyphIcon name="guanbi-1" size={px2dp(25)} color="#FFFFFF" />
+              <GlyphIcon name="guanbi-1" size={px2dp(25)} color={colors.white} />
             </View>
           </Pressable>
         ) : null}
@@ -114,17 +104,6 @@ function SearchRow({ match, model }: { match: SearchMatch; model: GroupPickerMod
 
 const styles = StyleSheet.create({
   sheet: { height: '100%', borderTopLeftRadius: 0, borderTopRightRadius: 0 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: px2dp(24),
-    minHeight: px2dp(96),
-  },
-  back: { flexDirection: 'row', alignItems: 'center', paddingVertical: px2dp(20) },
-  headerTitle: { marginLeft: px2dp(8), fontSize: px2dp(34), color: colors.black33 },
-  headerAction: { fontSize: px2dp(30), color: colors.black00, paddingVertical: px2dp(20) },
-  disabled: { color: colors.black99 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,6 +7,7 @@ import { AppText } from '@/core/ui/AppText';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { px2dp } from '@/core/ui/metrics';
 import { useI18n } from '@/i18n';
+import { colors } from '@/core/ui/colors';
 
 /** Height of one row, its margin included: the list lays rows out without measuring them. */
 export const DEVICE_ROW_HEIGHT = px2dp(170);
@@ -95,7 +96,7 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: px2dp(16),
     paddingHorizontal: px2dp(24),
   },

@@ -1,12 +1,14 @@
 import { useEffect, type ReactNode, type Ref } from 'react';
-import { Animated, BackHandler, Image, Modal, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Animated, BackHandler, Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Sheet } from '@/core/ui';
 import { AppText, AppTextInput } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { Loading } from '@/core/ui/Loading';
 import { px2dp } from '@/core/ui/metrics';
+import { PageHeader } from '@/core/ui/PageHeader';
 import { PageToast, type PageToastHandle } from '@/core/ui/PageToast';
 import { useI18n } from '@/i18n';
 import type { PlaceEntry } from './mapServices';
@@ -59,85 +61,62 @@ export function PickerView({ testID, visible, onCancel, onSave, saveEnabled, map
   }, [visible, onCancel]);
 
   return (
-    // The modal takes the back button on Android while it shows; it cancels the same way.
-    <Modal visible animationType="slide" statusBarTranslucent onRequestClose={visible ? onCancel : undefined}>
-      <View testID={testID} style={[styles.page, { paddingTop: insets.top }]}>
-        <View style={styles.header}>
-          <Pressable testID="map-picker-back" accessibilityRole="button" hitSlop={8} style={styles.back} onPress={onCancel}>
-            <GlyphIcon name="jiantou-fanhui" size={px2dp(40)} color={colors.black33} />
-            <AppText numberOfLines={1} style={styles.title}>
-              {t('deviceAddress')}
-            </AppText>
-          </Pressable>
-          <Pressable
-            testID="map-picker-save"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !saveEnabled }}
-            disabled={!saveEnabled}
-            hitSlop={8}
-            onPress={onSave}
-          >
-            <AppText style={[styles.save, saveEnabled ? null : styles.saveOff]}>{t('save')}</AppText>
-          </Pressable>
-        </View>
-        <View style={styles.mapArea}>
-          {map}
-          <Pressable testID="map-locate" accessibilityRole="button" accessibilityLabel="locate" style={styles.locate} onPress={onLocate}>
-            <Image source={locatePicture} style={styles.locateIcon} />
-          </Pressable>
-        </View>
-        <Animated.View style={[styles.panel, { paddingBottom: insets.bottom, transform: [{ translateY: lift }] }]}>
-          <View style={styles.searchBox}>
-            <AppTextInput
-              testID="map-search"
-              value={text}
-              placeholder={t('pi', { ph: t('deviceAddress') })}
-              onChangeText={onChangeText}
-              style={styles.search}
-            />
-          </View>
-          {list.length > 0 ? (
-            <ScrollView keyboardShouldPersistTaps="handled" style={styles.list}>
-              {list.map((entry, index) => (
-                <Pressable
-                  key={entry.id ?? String(index)}
-                  testID={`map-entry-${index}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: index === selected }}
-                  style={styles.entry}
-                  onPress={() => onChoose(index)}
-                >
-                  <AppText numberOfLines={1} style={styles.entryText}>
-                    {entry.name}
-                  </AppText>
-                  {index === selected ? <GlyphIcon name="gou" size={px2dp(36)} color={colors.primary} /> : null}
-                </Pressable>
-              ))}
-            </ScrollView>
-          ) : null}
-        </Animated.View>
-        <PageToast ref={toast} position="top" offset={insets.top + 60} />
-        <Loading />
+    // Covers the calling screen whole; the map's drags must not close it, and the sheet takes the
+    // back button on Android while it shows, cancelling the same way.
+    <Sheet visible edge="right" swipeToClose={false} onClose={visible ? onCancel : ignoreClose} testID={testID} style={styles.page}>
+      <PageHeader
+        backID="map-picker-back"
+        title={t('deviceAddress')}
+        divider
+        action={{ testID: 'map-picker-save', label: t('save'), disabled: !saveEnabled, onPress: onSave }}
+        onBack={onCancel}
+      />
+      <View style={styles.mapArea}>
+        {map}
+        <Pressable testID="map-locate" accessibilityRole="button" accessibilityLabel="locate" style={styles.locate} onPress={onLocate}>
+          <Image source={locatePicture} style={styles.locateIcon} />
+        </Pressable>
       </View>
-    </Modal>
+      <Animated.View style={[styles.panel, { transform: [{ translateY: lift }] }]}>
+        <View style={styles.searchBox}>
+          <AppTextInput
+            testID="map-search"
+            value={text}
+            placeholder={t('pi', { ph: t('deviceAddress') })}
+            onChangeText={onChangeText}
+            style={styles.search}
+          />
+        </View>
+        {list.length > 0 ? (
+          <ScrollView keyboardShouldPersistTaps="handled" style={styles.list}>
+            {list.map((entry, index) => (
+              <Pressable
+                key={entry.id ?? String(index)}
+                testID={`map-entry-${index}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected: index === selected }}
+                style={styles.entry}
+                onPress={() => onChoose(index)}
+              >
+                <AppText numberOfLines={1} style={styles.entryText}>
+                  {entry.name}
+                </AppText>
+                {index === selected ? <GlyphIcon name="gou" size={px2dp(36)} color={colors.primary} /> : null}
+              </Pressable>
+            ))}
+          </ScrollView>
+        ) : null}
+      </Animated.View>
+      <PageToast ref={toast} position="top" offset={insets.top + 60} />
+      <Loading />
+    </Sheet>
   );
 }
 
+const ignoreClose = () => undefined;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: {
-    height: 55,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: px2dp(32),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.borderColor,
-  },
-  back: { flexDirection: 'row', alignItems: 'center', flex: 1, gap: px2dp(12) },
-  title: { flex: 1, fontSize: px2dp(32), color: colors.black33 },
-  save: { fontSize: px2dp(30), color: colors.primary },
-  saveOff: { color: colors.black99 },
+  page: { width: '100%', backgroundColor: colors.white },
   mapArea: { flex: 1, backgroundColor: colors.listBg },
   locate: {
     position: 'absolute',
@@ -146,7 +125,7 @@ const styles = StyleSheet.create({
     width: px2dp(88),
     height: px2dp(88),
     borderRadius: px2dp(44),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,
@@ -157,7 +136,7 @@ const styles = StyleSheet.create({
     zIndex: 1000,
   },
   locateIcon: { width: px2dp(44), height: px2dp(44), tintColor: colors.primary },
-  panel: { height: px2dp(600), backgroundColor: '#FFFFFF', borderTopLeftRadius: px2dp(16), borderTopRightRadius: px2dp(16) },
+  panel: { height: px2dp(600), backgroundColor: colors.white, borderTopLeftRadius: px2dp(16), borderTopRightRadius: px2dp(16) },
   searchBox: { margin: px2dp(24), paddingHorizontal: px2dp(24), borderRadius: px2dp(12), backgroundColor: colors.listBg },
   search: { height: px2dp(80), fontSize: px2dp(30) },
   list: { flex: 1 },

@@ -55,7 +55,7 @@ export function BasicTab({ record }: { record: ProjectRecord }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.listBg },
   section: { paddingHorizontal: px2dp(32), paddingTop: px2dp(32), paddingBottom: px2dp(16), fontSize: px2dp(28), color: colors.black99 },
-  block: { backgroundColor: '#FFFFFF', paddingHorizontal: px2dp(32) },
+  block: { backgroundColor: colors.white, paddingHorizontal: px2dp(32) },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -120,7 +120,7 @@ export function DeviceTab({ model }: { model: ProjectInfoModel }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.listBg },
-  searchBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: px2dp(24), paddingVertical: px2dp(16), backgroundColor: '#FFFFFF' },
+  searchBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: px2dp(24), paddingVertical: px2dp(16), backgroundColor: colors.white },
   searchBox: {
     flex: 1,
     flexDirection: 'row',
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, marginHorizontal: px2dp(12), fontSize: px2dp(28), paddingVertical: 0 },
   searchGo: { marginLeft: px2dp(20), color: colors.linkColor, fontSize: px2dp(28) },
-  chips: { flexDirection: 'row', paddingHorizontal: px2dp(24), paddingVertical: px2dp(12), backgroundColor: '#FFFFFF' },
+  chips: { flexDirection: 'row', paddingHorizontal: px2dp(24), paddingVertical: px2dp(12), backgroundColor: colors.white },
   chip: { marginRight: px2dp(40), paddingVertical: px2dp(8) },
   chipText: { fontSize: px2dp(28), color: colors.black00, fontWeight: 'normal' },
   chipActive: { color: colors.linkColor, fontWeight: 'bold' },
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
     marginTop: px2dp(20),
     padding: px2dp(24),
     borderRadius: px2dp(16),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   ring: { width: px2dp(28), height: px2dp(28), borderRadius: px2dp(14), alignItems: 'center', justifyContent: 'center' },
   dot: { width: px2dp(16), height: px2dp(16), borderRadius: px2dp(8) },

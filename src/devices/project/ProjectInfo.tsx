@@ -1,11 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
 import { cutText } from '@/core/ui/cutText';
-import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { px2dp } from '@/core/ui/metrics';
+import { PageHeader } from '@/core/ui/PageHeader';
 import { useI18n, type TranslationKey } from '@/i18n';
 import { BasicTab } from './BasicTab';
 import { DeviceTab } from './DeviceTab';
@@ -23,23 +22,21 @@ const TABS: readonly { key: ProjectTabKey; label: TranslationKey }[] = [
 /** One project: its record, its devices and its dashboard. */
 export function ProjectInfo() {
   const { t } = useI18n();
-  const insets = useSafeAreaInsets();
   const model = useProjectInfo();
   const { tab, fullScreen } = model;
 
   return (
     <View testID="screen-ProjectInfo" style={styles.page}>
       {fullScreen ? null : (
-        <View style={[styles.header, { paddingTop: insets.top }]}>
-          <View style={styles.titleRow}>
-            <Pressable testID="project-back" accessibilityRole="button" accessibilityLabel={t('back')} hitSlop={px2dp(20)} style={styles.side} onPress={model.goBackPage}>
-              <GlyphIcon name="jiantou-fanhui" size={px2dp(40)} color={colors.black33} />
-            </Pressable>
-            <AppText testID="project-title" numberOfLines={1} style={styles.title}>
-              {cutText(model.record.name, TITLE_LENGTH)}
-            </AppText>
-            <View style={styles.side} />
-          </View>
+        <View style={styles.header}>
+          <PageHeader
+            backID="project-back"
+            title={cutText(model.record.name, TITLE_LENGTH)}
+            titleID="project-title"
+            centerTitle
+            safeTop
+            onBack={model.goBackPage}
+          />
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.bar}>
             {TABS.map(({ key, label }) => {
               const active = key === tab;
@@ -71,10 +68,7 @@ export function ProjectInfo() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.listBg },
-  header: { backgroundColor: '#FFFFFF' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', height: px2dp(88), paddingHorizontal: px2dp(20) },
-  side: { width: px2dp(60), justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: px2dp(34), color: colors.black33, fontWeight: '600' },
+  header: { backgroundColor: colors.white },
   bar: { paddingHorizontal: px2dp(20), alignItems: 'center' },
   tab: { paddingHorizontal: px2dp(24), paddingTop: px2dp(18), alignItems: 'center' },
   tabText: { fontSize: px2dp(28), color: colors.black99 },

@@ -85,7 +85,7 @@ export const AlarmRowCard = memo(function AlarmRowCard({ item, from, onToggleChe
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: px2dp(16),
     marginHorizontal: px2dp(24),
     marginTop: px2dp(20),

@@ -22,7 +22,7 @@ export function AlarmSearch({ from, ...search }: AlarmSearchProps) {
       {...search}
       idPrefix="alarm"
       placeholder={dev ? full.slice(full.indexOf('/') + 1) : full}
-      rowColor={dev ? colors.queryBg : '#FFFFFF'}
+      rowColor={dev ? colors.queryBg : colors.white}
       fieldColor={dev ? colors.grayeb : colors.queryBg}
     />
   );

@@ -304,7 +304,7 @@ const styles = StyleSheet.create({
     width: px2dp(80),
     height: px2dp(80),
     borderRadius: px2dp(40),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,

@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     height: px2dp(72),
     borderRadius: px2dp(36),
     paddingHorizontal: px2dp(24),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   day: { flex: 1, alignItems: 'center' },
   dayText: { fontSize: px2dp(28), color: colors.black33 },

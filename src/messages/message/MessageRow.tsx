@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     marginTop: px2dp(20),
     padding: px2dp(28),
     borderRadius: px2dp(20),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   top: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: px2dp(90), height: px2dp(90) },

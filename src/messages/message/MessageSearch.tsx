@@ -1,3 +1,4 @@
+import { colors } from '@/core/ui/colors';
 import { useI18n } from '@/i18n';
 import { SearchBar } from '../SearchBar';
 
@@ -12,5 +13,5 @@ export interface MessageSearchProps {
 /** The device-name search of the billing list. */
 export function MessageSearch(props: MessageSearchProps) {
   const { t } = useI18n();
-  return <SearchBar {...props} idPrefix="message" placeholder={t('searchDev')} fieldColor="#FFFFFF" />;
+  return <SearchBar {...props} idPrefix="message" placeholder={t('searchDev')} fieldColor={colors.white} />;
 }

@@ -314,7 +314,7 @@ const styles = StyleSheet.create({
     marginBottom: px2dp(20),
     padding: px2dp(24),
     borderRadius: px2dp(16),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   check: { marginRight: px2dp(20), marginTop: px2dp(4) },
   fields: { flex: 1 },

@@ -127,11 +127,11 @@ export function SelectHistoryTag(props: SelectHistoryTagProps) {
 const styles = StyleSheet.create({
   sheet: { height: '100%', borderTopLeftRadius: 0, borderTopRightRadius: 0, backgroundColor: colors.listBg },
   body: { flex: 1 },
-  header: { backgroundColor: '#FFFFFF', paddingHorizontal: px2dp(24), paddingVertical: px2dp(24) },
+  header: { backgroundColor: colors.white, paddingHorizontal: px2dp(24), paddingVertical: px2dp(24) },
   back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   backGlyph: { transform: [{ rotate: '90deg' }] },
   title: { marginLeft: px2dp(12), fontSize: px2dp(34), color: colors.black33, fontWeight: '600' },
-  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: px2dp(24), paddingBottom: px2dp(20), backgroundColor: '#FFFFFF' },
+  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: px2dp(24), paddingBottom: px2dp(20), backgroundColor: colors.white },
   search: {
     flex: 1,
     flexDirection: 'row',
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: px2dp(24),
     paddingVertical: px2dp(20),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   selectAll: { flexDirection: 'row', alignItems: 'center' },
   selectAllText: { marginLeft: px2dp(12), fontSize: px2dp(28), color: colors.black33 },

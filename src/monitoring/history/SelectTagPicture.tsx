@@ -21,7 +21,7 @@ export function SelectTagPicture({ width, height }: { width: number; height: num
           width={10}
           height={10}
           rx={2}
-          fill={row.ticked ? colors.primary : '#FFFFFF'}
+          fill={row.ticked ? colors.primary : colors.white}
           stroke={row.ticked ? colors.primary : '#9CC7FF'}
           strokeWidth={1.2}
         />
@@ -31,7 +31,7 @@ export function SelectTagPicture({ width, height }: { width: number; height: num
           key={`tick-${row.y}`}
           d={`M14.5 ${row.y} l2.3 2.3 l4.2 -4.6`}
           fill="none"
-          stroke="#FFFFFF"
+          stroke={colors.white}
           strokeWidth={1.6}
           strokeLinecap="round"
           strokeLinejoin="round"
@@ -41,8 +41,8 @@ export function SelectTagPicture({ width, height }: { width: number; height: num
         <Rect key={`bar-${row.y}`} x={28} y={row.y - 3} width={row.length} height={6} rx={3} fill={row.ticked ? '#9CC7FF' : '#D6E6FF'} />
       ))}
       <Path d="M82 20 h22 a4 4 0 0 1 4 4 v19 a4 4 0 0 1 -4 4 h-22 l-9 -13.5 z" fill={colors.primary} />
-      <Circle cx={83} cy={33.5} r={3} fill="#FFFFFF" />
-      <Rect x={90} y={30.5} width={12} height={6} rx={3} fill="#FFFFFF" opacity={0.85} />
+      <Circle cx={83} cy={33.5} r={3} fill={colors.white} />
+      <Rect x={90} y={30.5} width={12} height={6} rx={3} fill={colors.white} opacity={0.85} />
     </Svg>
   );
 }

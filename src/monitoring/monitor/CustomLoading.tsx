@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     paddingTop: px2dp(64),
     paddingBottom: px2dp(40),
     borderRadius: px2dp(20),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
   },
   close: { position: 'absolute', top: px2dp(16), right: px2dp(16) },

@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   footer: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.borderColor,
     paddingVertical: px2dp(12),

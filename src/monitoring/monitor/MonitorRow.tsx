@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: px2dp(100),
     paddingHorizontal: px2dp(30),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.borderColor,
   },

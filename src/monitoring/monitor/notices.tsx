@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     width: px2dp(240),
     paddingVertical: px2dp(24),
     borderRadius: px2dp(16),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
   },
   picture: { width: px2dp(120), height: px2dp(120) },

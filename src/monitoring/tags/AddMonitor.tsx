@@ -7,6 +7,7 @@ import { colors } from '@/core/ui/colors';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { Loading } from '@/core/ui/Loading';
 import { px2dp } from '@/core/ui/metrics';
+import { PageHeader } from '@/core/ui/PageHeader';
 import { PageToast } from '@/core/ui/PageToast';
 import { PrimaryButton } from '@/core/ui/PrimaryButton';
 import { useI18n } from '@/i18n';
@@ -36,17 +37,13 @@ export function AddMonitor({ visible, did, templateInfo, monitorData, goBack }: 
 
   return (
     <Sheet visible={visible} edge="right" swipeToClose={false} onClose={() => close(false)} testID="add-monitor" style={styles.page}>
-      <View style={styles.header}>
-        <Pressable testID="add-monitor-back" accessibilityRole="button" hitSlop={8} style={styles.back} onPress={() => close(false)}>
-          <GlyphIcon name="jiantou-fanhui" size={px2dp(40)} color={colors.black33} />
-          <AppText testID="add-monitor-title" numberOfLines={1} style={styles.title}>
-            {named ? t('editMonitor') : t('addMonitor')}
-          </AppText>
-        </Pressable>
-        <Pressable testID="add-monitor-save" accessibilityRole="button" hitSlop={8} onPress={() => save()}>
-          <AppText style={styles.save}>{t('save')}</AppText>
-        </Pressable>
-      </View>
+      <PageHeader
+        backID="add-monitor-back"
+        title={named ? t('editMonitor') : t('addMonitor')}
+        titleID="add-monitor-title"
+        action={{ testID: 'add-monitor-save', label: t('save'), onPress: () => save() }}
+        onBack={() => close(false)}
+      />
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Card>
           <Label text={t('monitorName')} required />
@@ -205,20 +202,10 @@ function Label({ text, required = false }: { text: string; required?: boolean })
 
 const styles = StyleSheet.create({
   page: { width: '100%', backgroundColor: colors.listBg },
-  header: {
-    height: HEADER_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: px2dp(32),
-    backgroundColor: '#FFFFFF',
-  },
-  back: { flexDirection: 'row', alignItems: 'center', flex: 1, gap: px2dp(12) },
-  title: { flex: 1, fontSize: px2dp(32), color: colors.black33 },
   save: { fontSize: px2dp(30), color: colors.primary },
   body: { flex: 1 },
   content: { padding: px2dp(24), gap: px2dp(24), paddingBottom: px2dp(64) },
-  card: { backgroundColor: '#FFFFFF', borderRadius: px2dp(16), padding: px2dp(24), gap: px2dp(8) },
+  card: { backgroundColor: colors.white, borderRadius: px2dp(16), padding: px2dp(24), gap: px2dp(8) },
   label: { fontSize: px2dp(28), color: colors.black66 },
   star: { color: colors.red5a },
   input: {

@@ -5,8 +5,8 @@ import { OptionPicker } from '@/core/ui';
 import { AppCheckbox } from '@/core/ui/AppCheckbox';
 import { AppText, AppTextInput } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
-import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { px2dp } from '@/core/ui/metrics';
+import { PageHeader } from '@/core/ui/PageHeader';
 import { useI18n } from '@/i18n';
 import { AddressFormField, DB_COMPONENT, DB_NUMBER_MAX, shouldHideAddressInput, type AddressFieldId } from './address';
 import type { SelectAddressProps } from './types';
@@ -28,17 +28,12 @@ export function SelectAddress({ linkList, type, addressData, submit, goBack }: S
   };
 
   const renderModalHeader = () => (
-    <View style={styles.header}>
-      <Pressable testID="select-address-back" accessibilityRole="button" hitSlop={8} style={styles.back} onPress={() => goBack(false)}>
-        <GlyphIcon name="jiantou-fanhui" size={px2dp(40)} color={colors.black33} />
-        <AppText numberOfLines={1} style={styles.title}>
-          {t('selectAddressTitle')}
-        </AppText>
-      </Pressable>
-      <Pressable testID="select-address-save" accessibilityRole="button" hitSlop={8} onPress={() => save()}>
-        <AppText style={styles.save}>{t('save')}</AppText>
-      </Pressable>
-    </View>
+    <PageHeader
+      backID="select-address-back"
+      title={t('selectAddressTitle')}
+      action={{ testID: 'select-address-save', label: t('save'), onPress: () => save() }}
+      onBack={() => goBack(false)}
+    />
   );
 
   return (
@@ -217,13 +212,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: px2dp(32),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
-  back: { flexDirection: 'row', alignItems: 'center', flex: 1, gap: px2dp(12) },
-  title: { flex: 1, fontSize: px2dp(32), color: colors.black33 },
-  save: { fontSize: px2dp(30), color: colors.primary },
   content: { padding: px2dp(24), gap: px2dp(24) },
-  card: { backgroundColor: '#FFFFFF', borderRadius: px2dp(16), paddingHorizontal: px2dp(24), paddingVertical: px2dp(8) },
+  card: { backgroundColor: colors.white, borderRadius: px2dp(16), paddingHorizontal: px2dp(24), paddingVertical: px2dp(8) },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: px2dp(96), gap: px2dp(16) },
   stackedRow: { paddingVertical: px2dp(16), gap: px2dp(12) },
   label: { minWidth: px2dp(180), fontSize: px2dp(28), color: colors.black66 },

@@ -22,7 +22,7 @@ export function ScanTop({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 100 100" testID="scan_top">
       <Circle cx={50} cy={54} r={30} fill={colors.primary} />
-      <Path d={RUNE} stroke="#FFFFFF" strokeWidth={4} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+      <Path d={RUNE} stroke={colors.white} strokeWidth={4} strokeLinecap="round" strokeLinejoin="round" fill="none" />
     </Svg>
   );
 }
@@ -33,7 +33,7 @@ export function BleBg({ size }: { size: number }) {
     <Svg width={size} height={size} viewBox="0 0 100 100" testID="blebg">
       <Circle cx={50} cy={50} r={46} fill="#F1F4F9" />
       <Circle cx={50} cy={54} r={26} fill="#DDE3EC" />
-      <Path d={RUNE} stroke="#FFFFFF" strokeWidth={4} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+      <Path d={RUNE} stroke={colors.white} strokeWidth={4} strokeLinecap="round" strokeLinejoin="round" fill="none" />
     </Svg>
   );
 }

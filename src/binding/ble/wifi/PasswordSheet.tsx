@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Sheet } from '@/core/ui';
@@ -6,9 +6,9 @@ import { AppText, AppTextInput } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
 import { common } from '@/core/ui/common';
 import { ClearTrail, PasswordTrail } from '@/core/ui/FieldTrails';
-import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { Loading } from '@/core/ui/Loading';
 import { px2dp } from '@/core/ui/metrics';
+import { PageHeader } from '@/core/ui/PageHeader';
 import { PageToast } from '@/core/ui/PageToast';
 import { useI18n } from '@/i18n';
 import { needsUserName } from './networks';
@@ -21,17 +21,13 @@ export function PasswordSheet({ model }: { model: WifiListModel }) {
   const { dialog, form } = model;
   return (
     <Sheet visible={dialog.visible} onClose={model.closeDialog} testID="wifi-password" style={[styles.panel, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Pressable testID="wifi-password-back" accessibilityRole="button" hitSlop={8} style={styles.back} onPress={model.closeDialog}>
-          <GlyphIcon name="jiantou-fanhui" size={px2dp(40)} color={colors.black33} />
-          <AppText numberOfLines={1} style={styles.title}>
-            {t('password')}
-          </AppText>
-        </Pressable>
-        <Pressable testID="wifi-password-save" accessibilityRole="button" hitSlop={8} onPress={model.setWifi}>
-          <AppText style={styles.save}>{t('save')}</AppText>
-        </Pressable>
-      </View>
+      <PageHeader
+        backID="wifi-password-back"
+        title={t('password')}
+        divider
+        action={{ testID: 'wifi-password-save', label: t('save'), onPress: model.setWifi }}
+        onBack={model.closeDialog}
+      />
       {needsUserName(dialog.network.security) ? (
         <View style={styles.row}>
           <AppText style={styles.label}>{t('userName')}</AppText>
@@ -79,15 +75,6 @@ export function PasswordSheet({ model }: { model: WifiListModel }) {
 
 const styles = StyleSheet.create({
   panel: { height: '100%', borderTopLeftRadius: 0, borderTopRightRadius: 0 },
-  header: {
-    ...common.dlgHeader,
-    paddingHorizontal: px2dp(30),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.borderColor,
-  },
-  back: { flexDirection: 'row', alignItems: 'center', flex: 1 },
-  title: { marginLeft: px2dp(10), fontSize: px2dp(32), color: colors.black33 },
-  save: { color: colors.primary, fontSize: px2dp(30) },
   row: { paddingHorizontal: px2dp(30), paddingTop: px2dp(30) },
   label: { fontSize: px2dp(28), color: colors.black66, marginBottom: px2dp(10) },
 });

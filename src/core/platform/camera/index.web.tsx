@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { SCANNED_CODE_TYPES, type CameraPermission, type CameraPermissionStatus, type CameraPresence, type CodeScannerProps } from './types';
+import { colors } from '@/core/ui/colors';
 
 export type { CameraPermission, CameraPermissionStatus, CameraPresence, CodeScannerProps } from './types';
 
@@ -113,5 +114,5 @@ const styles = StyleSheet.create({
   entryRow: { position: 'absolute', left: 8, right: 8, bottom: 8, flexDirection: 'row', alignItems: 'center' },
   entry: { flex: 1, height: 36, paddingHorizontal: 8, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.92)', color: '#333333' },
   submit: { marginLeft: 6, width: 36, height: 36, borderRadius: 4, alignItems: 'center', justifyContent: 'center', backgroundColor: '#469EFD' },
-  submitText: { color: '#FFFFFF', fontSize: 18 },
+  submitText: { color: colors.white, fontSize: 18 },
 });

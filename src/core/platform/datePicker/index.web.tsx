@@ -66,7 +66,7 @@ const inputStyle: CSSProperties = {
   borderColor: colors.borderColor,
   borderRadius: 6,
   color: colors.black33,
-  backgroundColor: '#FFFFFF',
+  backgroundColor: colors.white,
 };
 
 const styles = StyleSheet.create({

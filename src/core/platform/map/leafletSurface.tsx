@@ -2,6 +2,7 @@ import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/core/ui/colors';
 import { settings } from '@/core/ui/settings';
 import { currentLanguage } from '@/i18n';
 import { LEAFLET_CSS } from './leafletStyles';
@@ -19,11 +20,11 @@ if (typeof document !== 'undefined' && !document.getElementById('leaflet-styles'
 const PIN_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="44" viewBox="0 0 24 44">' +
   '<path d="M12 22 C9 16 2 13 2 8.5 A10 10 0 1 1 22 8.5 C22 13 15 16 12 22 Z" fill="#469EFD" stroke="#2878DC" stroke-width="1"/>' +
-  '<circle cx="12" cy="9" r="4" fill="#FFFFFF"/></svg>';
+  `<circle cx="12" cy="9" r="4" fill="${colors.white}"/></svg>`;
 
 const pinIcon = L.divIcon({ className: 'norvaly-map-marker', html: PIN_SVG, iconSize: [24, 44], iconAnchor: [12, 22] });
 
-const dotStyle: L.CircleMarkerOptions = { radius: 7, color: '#FFFFFF', weight: 2, fillColor: '#1A73E8', fillOpacity: 1, interactive: false };
+const dotStyle: L.CircleMarkerOptions = { radius: 7, color: colors.white, weight: 2, fillColor: '#1A73E8', fillOpacity: 1, interactive: false };
 
 const latLng = (p: MapPoint): L.LatLngExpression => [p.latitude, p.longitude];
 const pointOf = (p: L.LatLng): MapPoint => ({ latitude: p.lat, longitude: p.lng });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useLoad } from '@/core/hooks';
 import { WebView } from '@/core/platform/webview';
 import { originOf } from '@/core/platform/webview/origin';
+import { colors } from '@/core/ui/colors';
 import { settings } from '@/core/ui/settings';
 import { readStoredLanguage } from '@/i18n';
 
@@ -38,5 +39,5 @@ export function AgreementPage({ kind, testID }: { kind: AgreementKind; testID: s
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
 });

@@ -137,8 +137,8 @@ export function Login() {
 
   return (
     <View style={styles.page} testID="screen-Login">
-      <LinearGradient colors={['#D9EBFF', '#FFFFFF']} style={[styles.topPicture, { height: windowHeight / 2 }]} />
-      <LinearGradient colors={['#FFFFFF', '#EAF4FF']} style={[styles.bottomPicture, { height: windowHeight / 3 }]} />
+      <LinearGradient colors={['#D9EBFF', colors.white]} style={[styles.topPicture, { height: windowHeight / 2 }]} />
+      <LinearGradient colors={[colors.white, '#EAF4FF']} style={[styles.bottomPicture, { height: windowHeight / 3 }]} />
       <LanPicker />
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
@@ -272,7 +272,7 @@ export function Login() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   topPicture: { position: 'absolute', top: 0, left: 0, right: 0 },
   bottomPicture: { position: 'absolute', bottom: 0, left: 0, right: 0 },
   content: { flexGrow: 1, paddingHorizontal: px2dp(64), paddingTop: px2dp(40), paddingBottom: px2dp(40) },

@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   link: { color: colors.linkColor },
   remove: {
     marginTop: px2dp(40),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     minHeight: px2dp(100),
     alignItems: 'center',
     justifyContent: 'center',

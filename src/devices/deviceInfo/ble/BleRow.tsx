@@ -40,7 +40,7 @@ export function BleRow({ testID, label, value, lines = 1, trail, last }: BleRowP
 }
 
 export const bleStyles = StyleSheet.create({
-  block: { backgroundColor: '#FFFFFF', marginTop: px2dp(20), paddingHorizontal: px2dp(32) },
+  block: { backgroundColor: colors.white, marginTop: px2dp(20), paddingHorizontal: px2dp(32) },
   heading: { paddingHorizontal: px2dp(32), paddingTop: px2dp(32), color: colors.black66, fontSize: px2dp(28) },
 });
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Sheet } from '@/core/ui';
@@ -7,9 +7,9 @@ import { AppText, AppTextInput } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
 import { common } from '@/core/ui/common';
 import { ClearTrail } from '@/core/ui/FieldTrails';
-import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { Loading } from '@/core/ui/Loading';
 import { px2dp } from '@/core/ui/metrics';
+import { PageHeader } from '@/core/ui/PageHeader';
 import { PageToast, type PageToastHandle } from '@/core/ui/PageToast';
 import { useI18n } from '@/i18n';
 
@@ -39,17 +39,7 @@ export function FieldEditor({ visible, label, value, message, onChangeText, onSa
 
   return (
     <Sheet visible={visible} onClose={onClose} testID="field-editor" style={[styles.sheet, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Pressable testID="field-editor-cancel" accessibilityRole="button" hitSlop={8} style={styles.back} onPress={onClose}>
-          <GlyphIcon name="jiantou-fanhui" size={px2dp(40)} color={colors.black33} />
-          <AppText numberOfLines={1} style={styles.title}>
-            {label}
-          </AppText>
-        </Pressable>
-        <Pressable testID="field-editor-save" accessibilityRole="button" hitSlop={8} onPress={onSave}>
-          <AppText style={styles.save}>{t('save')}</AppText>
-        </Pressable>
-      </View>
+      <PageHeader backID="field-editor-cancel" title={label} divider action={{ testID: 'field-editor-save', label: t('save'), onPress: onSave }} onBack={onClose} />
       <View style={styles.row}>
         <AppText numberOfLines={1} style={styles.label}>
           {label}
@@ -73,18 +63,6 @@ export function FieldEditor({ visible, label, value, message, onChangeText, onSa
 
 const styles = StyleSheet.create({
   sheet: { height: '100%', borderTopLeftRadius: 0, borderTopRightRadius: 0 },
-  header: {
-    height: 55,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: px2dp(32),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.borderColor,
-  },
-  back: { flexDirection: 'row', alignItems: 'center', flex: 1, gap: px2dp(12) },
-  title: { flex: 1, fontSize: px2dp(32), color: colors.black33 },
-  save: { fontSize: px2dp(30), color: colors.primary },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: px2dp(32), paddingVertical: px2dp(24), gap: px2dp(24) },
   label: { maxWidth: '40%', fontSize: px2dp(30), color: colors.black66 },
   field: { flex: 1 },

@@ -357,7 +357,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.listBg },
   content: { padding: px2dp(24), paddingBottom: px2dp(60) },
   heading: { marginTop: px2dp(24), marginBottom: px2dp(12), fontSize: px2dp(30), fontWeight: '600', color: colors.black33 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: px2dp(16), paddingHorizontal: px2dp(24) },
+  card: { backgroundColor: colors.white, borderRadius: px2dp(16), paddingHorizontal: px2dp(24) },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -382,7 +382,7 @@ const styles = StyleSheet.create({
   picker: { minHeight: px2dp(48), alignSelf: 'stretch' },
   placeholder: { color: colors.black99, textAlign: 'right' },
   valueInPicker: { color: colors.black33, textAlign: 'right' },
-  action: { marginTop: px2dp(24), height: px2dp(96), alignItems: 'center', justifyContent: 'center', borderRadius: px2dp(16), backgroundColor: '#FFFFFF' },
+  action: { marginTop: px2dp(24), height: px2dp(96), alignItems: 'center', justifyContent: 'center', borderRadius: px2dp(16), backgroundColor: colors.white },
   actionText: { fontSize: px2dp(32), color: colors.black33 },
   danger: { color: colors.red5a },
   dialogBody: { minHeight: px2dp(200), alignItems: 'center', justifyContent: 'center', padding: px2dp(40) },

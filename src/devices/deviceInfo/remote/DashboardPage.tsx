@@ -11,6 +11,7 @@ import { px2dp } from '@/core/ui/metrics';
 import type { DashboardInitMessage } from './dashboardInit';
 import { FullScreenButton } from './HmiTab';
 import { readHost } from '@/core/session/region';
+import { colors } from '@/core/ui/colors';
 
 /** What every init message is built from when a page has loaded. */
 export interface PageContext {
@@ -67,7 +68,7 @@ export function DashboardPage({ url, error, fullScreen, onFullScreen, build, tes
   }, []);
 
   if (error !== '') return <EmptyState testID={`${testID}-empty`} text={error} style={styles.empty} />;
-  if (url === '') return <ActivityIndicator testID={`${testID}-loading`} style={styles.loader} color="#FFFFFF" />;
+  if (url === '') return <ActivityIndicator testID={`${testID}-loading`} style={styles.loader} color={colors.white} />;
   return (
     <View testID={testID} style={styles.fill}>
       <WebView

@@ -25,7 +25,7 @@ function isJson(text: string): boolean {
 export function FullScreenButton({ fullScreen, onPress, testID, top = 0 }: { fullScreen: boolean; onPress(): void; testID: string; top?: number }) {
   return (
     <Pressable testID={testID} accessibilityRole="button" style={[styles.fullButton, { top }]} onPress={onPress}>
-      <GlyphIcon name={fullScreen ? 'shousuo' : 'quanping'} size={px2dp(40)} color="#FFFFFF" />
+      <GlyphIcon name={fullScreen ? 'shousuo' : 'quanping'} size={px2dp(40)} color={colors.white} />
     </Pressable>
   );
 }
@@ -82,10 +82,10 @@ export function HmiTab() {
 }
 
 const styles = StyleSheet.create({
-  tab: { flex: 1, backgroundColor: '#FFFFFF' },
+  tab: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
   empty: { flex: 1 },
-  loader: { flex: 1, backgroundColor: '#FFFFFF' },
+  loader: { flex: 1, backgroundColor: colors.white },
   fullButton: {
     position: 'absolute',
     left: 0,

@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
   },
   unit: { fontSize: px2dp(28), color: colors.black66 },
   buttons: { marginTop: px2dp(40), gap: px2dp(24), alignItems: 'center' },
-  outline: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: colors.primary },
+  outline: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.primary },
   outlineLabel: { color: colors.primary },
   tipImage: { alignItems: 'center', marginBottom: px2dp(24) },
   endTitle: { fontSize: px2dp(34), fontWeight: 'bold', color: colors.black33, textAlign: 'center', marginBottom: px2dp(24) },

@@ -131,6 +131,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignSelf: 'stretch' },
   column: { marginTop: px2dp(24), gap: px2dp(24), alignItems: 'center' },
   row: { marginTop: px2dp(24), flexDirection: 'row', gap: px2dp(32), justifyContent: 'center' },
-  outline: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: colors.primary },
+  outline: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.primary },
   outlineLabel: { color: colors.primary },
 });
