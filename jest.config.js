@@ -26,7 +26,11 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+        // As in metro.config.js: the UI kit's own icons come from the app's icon set.
+        '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/core/ui/kitIconModule.ts',
+      },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
     },
     {
