@@ -50,7 +50,11 @@ const appBase = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.limits.ts'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // As in metro.config.js: the UI kit's own icons come from the app's icon set.
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/core/ui/kitIconModule.ts',
+  },
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
 };
 

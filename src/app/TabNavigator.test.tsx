@@ -33,10 +33,10 @@ function mockTab(name: string) {
     );
   };
 }
-jest.mock('../devices', () => ({ Device: mockTab('Device') }));
-jest.mock('../binding', () => ({ Nearby: mockTab('Nearby') }));
-jest.mock('../messages', () => ({ Message: mockTab('Message') }));
-jest.mock('../account', () => ({ Me: mockTab('Me') }));
+jest.mock('../devices/device/Device', () => ({ Device: mockTab('Device') }));
+jest.mock('../binding/ble/Nearby', () => ({ Nearby: mockTab('Nearby') }));
+jest.mock('../messages/message/Message', () => ({ Message: mockTab('Message') }));
+jest.mock('../account/me/Me', () => ({ Me: mockTab('Me') }));
 
 const counts = jest.mocked(getMsgCount);
 const ready = jest.mocked(checkReady);

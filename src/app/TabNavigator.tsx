@@ -4,21 +4,25 @@ import { useFocusEffect, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Me } from '@/account';
-import { Nearby } from '@/binding';
 import { bleManager, checkReady, reqPermission } from '@/core/ble';
 import { useLatestRequest } from '@/core/hooks';
 import { useRouteParams, type RootStackParamList } from '@/core/navigation';
+import { lazyScreen } from '@/core/navigation/lazyScreen';
 import { getMsgCount, type MessageCounts, type RequestResult } from '@/core/net';
 import { hasPermission, readRegion, readStoredUserInfo } from '@/core/session';
 import { colors } from '@/core/ui/colors';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { px2dp } from '@/core/ui/metrics';
-import { Device } from '@/devices';
+// The first tab by its file: a folder's index would bring every screen of the feature along.
+import { Device } from '@/devices/device/Device';
 import { useI18n, type TranslationKey } from '@/i18n';
-import { Message } from '@/messages';
 // The badge module directly: the tab screens behind the feature's index are swapped in tests.
 import { badgeOf, messageBadge, useMessageBadge } from '@/messages/badge';
+
+// The other tabs load when first opened (Message at once where it is the first tab).
+const Nearby = lazyScreen(() => import('@/binding/ble/Nearby').then((m) => m.Nearby));
+const Message = lazyScreen(() => import('@/messages/message/Message').then((m) => m.Message));
+const Me = lazyScreen(() => import('@/account/me/Me').then((m) => m.Me));
 
 export type TabParamList = {
   Device: undefined;
@@ -76,6 +80,7 @@ export function TabNavigator() {
   const showNearby = params?.showNearby ?? true;
   // Nearby never opens first: without the Device tab the frame starts on Message.
   const firstTab: keyof TabParamList = (params?.showDevice ?? true) ? 'Device' : 'Message';
+  if (firstTab === 'Message') void Message.preload().catch(() => undefined);
   const shown = useMemo(() => visibleTabs(params), [params]);
   const badge = useMessageBadge();
   const bluetoothStarted = useRef(false);

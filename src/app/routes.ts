@@ -2,24 +2,38 @@ import type { ComponentType } from 'react';
 
 import type { LookupKey } from '@/i18n';
 
-import { About, ForgotPassword, Help, Invite, Permission, Register, RegisterResult, Setting, SwitchToNew } from '../account';
-import {
-  BindDevice,
-  ChooseBindConfirm,
-  ChooseBindType,
-  DeviceVarify,
-  DongleChangeBind,
-  HMIChangeBind,
-  HMIScanner,
-  InputPin,
-  ModifyPin,
-  QrScanner,
-  WifiList,
-} from '../binding';
-import { Login, PrivateAgreement, ServiceAgreement } from '../core/session/screens';
-import { DeviceInfo, ProjectInfo, Template } from '../devices';
+import { lazyScreen } from '@/core/navigation/lazyScreen';
 import type { RouteName } from '@/core/navigation/routeParams';
+import { Login } from '@/core/session/screens/Login';
 import { TabNavigator } from './TabNavigator';
+
+// Only the first screens (Login, and the tab frame with its first tab) run at start; every other
+// route's code loads the first time the route is shown. The table itself stays whole.
+const Register = lazyScreen(() => import('@/account/register/Register').then((m) => m.Register));
+const RegisterResult = lazyScreen(() => import('@/account/register/RegisterResult').then((m) => m.RegisterResult));
+const ForgotPassword = lazyScreen(() => import('@/account/recovery/ForgotPassword').then((m) => m.ForgotPassword));
+const SwitchToNew = lazyScreen(() => import('@/account/migration/SwitchToNew').then((m) => m.SwitchToNew));
+const PrivateAgreement = lazyScreen(() => import('@/core/session/screens/PrivateAgreement').then((m) => m.PrivateAgreement));
+const ServiceAgreement = lazyScreen(() => import('@/core/session/screens/ServiceAgreement').then((m) => m.ServiceAgreement));
+const Template = lazyScreen(() => import('@/devices/Template').then((m) => m.Template));
+const Help = lazyScreen(() => import('@/account/info/Help').then((m) => m.Help));
+const Setting = lazyScreen(() => import('@/account/setting/Setting').then((m) => m.Setting));
+const Invite = lazyScreen(() => import('@/account/invite/Invite').then((m) => m.Invite));
+const About = lazyScreen(() => import('@/account/info/About').then((m) => m.About));
+const Permission = lazyScreen(() => import('@/account/info/Permission').then((m) => m.Permission));
+const QrScanner = lazyScreen(() => import('@/binding/QrScanner').then((m) => m.QrScanner));
+const InputPin = lazyScreen(() => import('@/binding/InputPin').then((m) => m.InputPin));
+const DeviceVarify = lazyScreen(() => import('@/binding/DeviceVarify').then((m) => m.DeviceVarify));
+const ModifyPin = lazyScreen(() => import('@/binding/ModifyPin').then((m) => m.ModifyPin));
+const ChooseBindType = lazyScreen(() => import('@/binding/ChooseBindType').then((m) => m.ChooseBindType));
+const ChooseBindConfirm = lazyScreen(() => import('@/binding/ChooseBindConfirm').then((m) => m.ChooseBindConfirm));
+const DongleChangeBind = lazyScreen(() => import('@/binding/DongleChangeBind').then((m) => m.DongleChangeBind));
+const HMIChangeBind = lazyScreen(() => import('@/binding/HMIChangeBind').then((m) => m.HMIChangeBind));
+const DeviceInfo = lazyScreen(() => import('@/devices/deviceInfo/DeviceInfo').then((m) => m.DeviceInfo));
+const ProjectInfo = lazyScreen(() => import('@/devices/project/ProjectInfo').then((m) => m.ProjectInfo));
+const WifiList = lazyScreen(() => import('@/binding/ble/WifiList').then((m) => m.WifiList));
+const BindDevice = lazyScreen(() => import('@/binding/bindForm/BindDevice').then((m) => m.BindDevice));
+const HMIScanner = lazyScreen(() => import('@/binding/HMIScanner').then((m) => m.HMIScanner));
 
 export interface RouteEntry {
   name: RouteName;

@@ -3,13 +3,13 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { theme } from '../core/ui/theme';
+import { paperSettings, theme } from '../core/ui/theme';
 
 /** The providers the app's root puts around every screen: safe area and the UI kit's theme and popup host. */
 export function Providers({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>{children}</PaperProvider>
+      <PaperProvider theme={theme} settings={paperSettings}>{children}</PaperProvider>
     </SafeAreaProvider>
   );
 }

@@ -36,7 +36,7 @@ test.each([
   ['a feature reaching into another', 'src/devices/Fence.ts', "import { About } from '@/account/info/About';\nexport const x = About;\n", 1],
   ['a feature through another one\'s index', 'src/devices/Fence.ts', "import { About } from '@/account';\nexport const x = About;\n", 0],
   ['a feature using core', 'src/messages/Fence.ts', "import { navigate } from '@/core/navigation';\nexport const x = navigate;\n", 0],
-  ['the shell using a feature', 'src/app/Fence.ts', "import { Message } from '../messages/Message';\nexport const x = Message;\n", 0],
+  ['the shell using a feature', 'src/app/Fence.ts', "import { Message } from '../messages/message/Message';\nexport const x = Message;\n", 0],
 ])('%s', (_name, fileName, code, breaks) => {
   expect(fenceBreaks(lint(fileName, code))).toHaveLength(breaks);
 });

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { colors } from './colors';
 import { glyphFor } from './glyphs';
+import { GlyphSet, isSetGlyph } from './glyphSet';
 import { px2dp } from './metrics';
 
 export interface GlyphIconProps {
@@ -19,7 +19,8 @@ export interface GlyphIconProps {
 const warned = new Set<string>();
 
 export function GlyphIcon({ name, size = px2dp(32), color = colors.black33, style, fill, fontWeight, testID }: GlyphIconProps) {
-  const icon = glyphFor(name);
+  const mapped: string | undefined = glyphFor(name);
+  const icon = mapped && isSetGlyph(mapped) ? mapped : undefined;
   if (!icon) {
     if (__DEV__ && !warned.has(name)) {
       warned.add(name);
@@ -28,7 +29,7 @@ export function GlyphIcon({ name, size = px2dp(32), color = colors.black33, styl
     return null;
   }
   return (
-    <MaterialCommunityIcons
+    <GlyphSet
       testID={testID}
       // Sized by design pixels like the texts beside it, so the phone's text size leaves it alone.
       allowFontScaling={false}

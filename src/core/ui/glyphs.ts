@@ -12,7 +12,10 @@ const wifiLocked: IconName[] = [
   'wifi-strength-4-lock',
 ];
 
-/** The app's glyph names, drawn with the Material Community icon font. */
+/**
+ * The app's glyph names, drawn with glyphs of the Material Community icon font. The font the
+ * app ships holds only these and `paperGlyphs` (scripts/glyphSet.ts cuts it).
+ */
 export const glyphTable = {
   'jiantou-fanhui': 'chevron-left',
   'jiantou-jinru': 'chevron-right',
@@ -81,12 +84,24 @@ export const glyphTable = {
   'xiaoxi-shebei': 'devices',
   'xiaoxi-zhanghu': 'account-box-outline',
   'xiaoxi-gonggao': 'account-multiple-plus-outline',
+  qiehuanxiantiao: 'minus-thick',
   ...Object.fromEntries(
     [...wifiOpen, ...wifiLocked].map((icon, i) => [`WiFi-${String(i + 1).padStart(2, '0')}`, icon]),
   ),
 } as const satisfies Record<string, IconName>;
 
 export type GlyphName = keyof typeof glyphTable;
+
+/** The icons the UI kit's own controls ask for (its check boxes, Android and iOS look). */
+export const paperGlyphs = ['checkbox-marked', 'checkbox-blank-outline', 'minus-box', 'check', 'minus'] as const satisfies readonly IconName[];
+
+/** Every icon of the shipped font. */
+export function setGlyphNames(): ReadonlySet<string> {
+  // Plain strings: a union over the whole icon font's names is slow to type-check.
+  const names = new Set<string>(Object.values(glyphTable) as string[]);
+  for (const icon of paperGlyphs) names.add(icon);
+  return names;
+}
 
 export function glyphFor(name: string): IconName | undefined {
   return (glyphTable as Record<string, IconName>)[name];

@@ -1,6 +1,8 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { ComponentProps } from 'react';
+import { MD3LightTheme, type MD3Theme, type PaperProvider } from 'react-native-paper';
 
 import { colors } from './colors';
+import { KitIcon } from './glyphSet';
 
 /** Component defaults; an instance's own props and styles are laid over them. */
 export const componentDefaults = {
@@ -25,3 +27,6 @@ export const theme: MD3Theme = {
     onSurface: componentDefaults.text.color,
   },
 };
+
+/** The UI kit draws its own icons (check boxes) from the app's font, never the full icon font. */
+export const paperSettings: NonNullable<ComponentProps<typeof PaperProvider>['settings']> = { icon: KitIcon };

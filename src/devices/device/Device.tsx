@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
 import { AppText } from '@/core/ui/AppText';
@@ -6,12 +6,21 @@ import { colors } from '@/core/ui/colors';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { px2dp } from '@/core/ui/metrics';
 import { useI18n } from '@/i18n';
-import { InvitationDialog } from '@/messages';
 import { DeviceListPanel, ProjectListPanel } from '../lists';
 import { FloatingMenu, type MenuAnchor } from './FloatingMenu';
 import { RegionSheet } from './RegionSheet';
 import { SearchBar } from './SearchBar';
 import { useDevice, type ListTab } from './useDevice';
+
+// The invitation check loads with the message feature's code once the tab is up, not at start;
+// should that load fail, the check waits for the next start.
+const NoDialog: ComponentType = () => null;
+const InvitationDialog = lazy(() =>
+  import('@/messages').then(
+    (m): { default: ComponentType } => ({ default: m.InvitationDialog }),
+    (): { default: ComponentType } => ({ default: NoDialog }),
+  ),
+);
 
 const headerPicture: ImageSourcePropType = require('../../assets/image/innerpage.png');
 /** Width to height of the header picture. */
@@ -115,7 +124,9 @@ export function Device() {
         onChoose={d.region.choose}
         onClose={d.region.closeSheet}
       />
-      <InvitationDialog />
+      <Suspense fallback={null}>
+        <InvitationDialog />
+      </Suspense>
     </View>
   );
 }

@@ -1,7 +1,9 @@
-import { Camera, CameraView, type BarcodeScanningResult, type PermissionResponse } from 'expo-camera';
-import { StyleSheet, View } from 'react-native';
+import type { Camera, PermissionResponse } from 'expo-camera';
+import { Suspense } from 'react';
+import { View } from 'react-native';
 
-import { SCANNED_CODE_TYPES, type CameraPermission, type CameraPermissionStatus, type CameraPresence, type CodeScannerProps } from './types';
+import { type CameraPermission, type CameraPermissionStatus, type CameraPresence, type CodeScannerProps } from './types';
+import { LazyCameraPicture } from './LazyCameraPicture';
 
 export type { CameraPermission, CameraPermissionStatus, CameraPresence, CodeScannerProps } from './types';
 
@@ -10,32 +12,25 @@ function statusOf(response: PermissionResponse | undefined): CameraPermissionSta
   return status === 'granted' || status === 'undetermined' ? status : 'denied';
 }
 
-const ask = (call: () => Promise<PermissionResponse>) => (): Promise<CameraPermissionStatus> =>
-  call().then(statusOf, () => 'denied' as const);
+// The camera library is loaded when it is first asked, not at start.
+const ask = (call: (camera: typeof Camera) => Promise<PermissionResponse>) => (): Promise<CameraPermissionStatus> =>
+  import('expo-camera').then((m) => call(m.Camera)).then(statusOf, () => 'denied' as const);
 
 export const cameraPermission: CameraPermission = {
-  get: ask(() => Camera.getCameraPermissionsAsync()),
-  request: ask(() => Camera.requestCameraPermissionsAsync()),
+  get: ask((camera) => camera.getCameraPermissionsAsync()),
+  request: ask((camera) => camera.requestCameraPermissionsAsync()),
 };
 
 // Phones the app runs on have a back camera; without the permission the scanner shows none.
 export const cameraPresence: CameraPresence = { available: () => Promise.resolve(true) };
 
-const SETTINGS = { barcodeTypes: [...SCANNED_CODE_TYPES] };
-
 /** The back camera's picture; while `active`, each report of codes goes to `onCodes`. */
 export function CodeScanner({ active, onCodes, style }: CodeScannerProps) {
-  const report = (result: BarcodeScanningResult) => {
-    if (result.data) onCodes([result.data]);
-  };
   return (
     <View style={style}>
-      <CameraView
-        style={StyleSheet.absoluteFill}
-        facing="back"
-        barcodeScannerSettings={SETTINGS}
-        onBarcodeScanned={active ? report : undefined}
-      />
+      <Suspense fallback={null}>
+        <LazyCameraPicture active={active} onCodes={onCodes} />
+      </Suspense>
     </View>
   );
 }

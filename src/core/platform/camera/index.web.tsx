@@ -1,23 +1,11 @@
-import { prepareZXingModule, ZXING_WASM_VERSION } from 'barcode-detector/ponyfill';
-import { CameraView, type BarcodeScanningResult } from 'expo-camera';
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { SCANNED_CODE_TYPES, type CameraPermission, type CameraPermissionStatus, type CameraPresence, type CodeScannerProps } from './types';
+import { type CameraPermission, type CameraPermissionStatus, type CameraPresence, type CodeScannerProps } from './types';
+import { LazyCameraPicture } from './LazyCameraPicture';
 import { colors } from '@/core/ui/colors';
 
 export type { CameraPermission, CameraPermissionStatus, CameraPresence, CodeScannerProps } from './types';
-
-/** Where the export puts the decoder's WebAssembly (scripts/exportWeb.ts), so no CDN is asked. */
-export const ZXING_WASM_PATH = `zxing/${ZXING_WASM_VERSION}/zxing_reader.wasm`;
-
-// Browsers without their own BarcodeDetector decode with ZXing; its wasm comes from this app's origin.
-prepareZXingModule({
-  overrides: {
-    locateFile: (path: string, prefix: string) =>
-      path.endsWith('.wasm') ? new URL(ZXING_WASM_PATH, document.baseURI).href : prefix + path,
-  },
-});
 
 async function hasVideoInput(): Promise<boolean> {
   try {
@@ -53,8 +41,6 @@ export const cameraPermission: CameraPermission = {
   },
 };
 
-const SETTINGS = { barcodeTypes: [...SCANNED_CODE_TYPES] };
-
 /**
  * The browser's camera where there is one, and always a field for a code's text: a typed text
  * is reported like a camera's, under the same `active` flag.
@@ -71,9 +57,6 @@ export function CodeScanner({ active, onCodes, style }: CodeScannerProps) {
     };
   }, []);
 
-  const report = (result: BarcodeScanningResult) => {
-    if (result.data) onCodes([result.data]);
-  };
   const submit = () => {
     if (!active || entry === '') return;
     onCodes([entry]);
@@ -82,14 +65,8 @@ export function CodeScanner({ active, onCodes, style }: CodeScannerProps) {
 
   return (
     <View style={style}>
-      {camera ? (
-        <CameraView
-          style={StyleSheet.absoluteFill}
-          facing="back"
-          barcodeScannerSettings={SETTINGS}
-          onBarcodeScanned={active ? report : undefined}
-        />
-      ) : null}
+      {/* The camera library and its decoder load only where there is a camera to show. */}
+      <Suspense fallback={null}>{camera ? <LazyCameraPicture active={active} onCodes={onCodes} /> : null}</Suspense>
       <View style={styles.entryRow}>
         <TextInput
           testID="scanner-entry"

@@ -25,3 +25,9 @@ export interface CameraPresence {
 
 /** The kinds of code the scanners read. */
 export const SCANNED_CODE_TYPES = ['qr', 'ean13', 'datamatrix'] as const;
+
+/** The camera's picture inside a `CodeScanner`, loaded with the camera library when a scanner mounts. */
+export interface CameraPictureProps {
+  active: boolean;
+  onCodes(codes: string[]): void;
+}
