@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useLatest } from '@/core/hooks';
 import { goBack } from '@/core/navigation';
 import { isRecord } from '@/core/shape';
 import { cameraPermission, cameraPresence } from '@/core/platform/camera';
@@ -48,10 +49,7 @@ export function useCodeScanner(handle: (text: string, controls: ScannerControls)
   const [dialog, setDialog] = useState<ScannerDialogState>(HIDDEN_DIALOG);
   const aliveRef = useRef(true);
   const resumeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const handleRef = useRef(handle);
-  useEffect(() => {
-    handleRef.current = handle;
-  });
+  const handleRef = useLatest(handle);
 
   const setActive = useCallback((value: boolean) => {
     activeRef.current = value;
@@ -126,7 +124,7 @@ export function useCodeScanner(handle: (text: string, controls: ScannerControls)
         showDialog('error', code ? tCode(code) : '');
       });
     },
-    [setActive, showDialog, controls],
+    [setActive, handleRef, controls, showDialog],
   );
 
   return { ...controls, active, scannerOn, dialog, onCodes };

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useInsertionEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+
+import { useLatest } from '@/core/hooks';
 
 /**
  * A trailing debounce: each call restarts the wait, and only the last call runs, `wait` ms after
@@ -6,11 +8,7 @@ import { useCallback, useEffect, useInsertionEffect, useRef } from 'react';
  * leaves after a page has closed.
  */
 export function useDebouncedCallback<A extends unknown[]>(callback: (...args: A) => void, wait: number): (...args: A) => void {
-  const latest = useRef(callback);
-  // Before any handler of this render can fire, so a run always reaches the latest callback.
-  useInsertionEffect(() => {
-    latest.current = callback;
-  });
+  const latest = useLatest(callback);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(
@@ -29,6 +27,6 @@ export function useDebouncedCallback<A extends unknown[]>(callback: (...args: A)
         latest.current(...args);
       }, wait);
     },
-    [wait],
+    [latest, wait],
   );
 }

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useInsertionEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useLatestRequest, useLoad, useSingleFlight } from '@/core/hooks';
+import { useLatestRequest, useLoad, useSingleFlight, useLatest } from '@/core/hooks';
 import { currentRouteName } from '@/core/navigation';
 import { getDeviceDetail, getDevTemplateInfoReq, request, type DeviceDetail } from '@/core/net';
 import { numberOf } from '@/core/shape';
@@ -68,10 +68,7 @@ async function endTabSession(): Promise<void> {
 
 /** State and actions of the Monitor tab. */
 export function useMonitor({ did, id, sdkver }: MonitorProps) {
-  const didRef = useRef(did);
-  useInsertionEffect(() => {
-    didRef.current = did;
-  });
+  const didRef = useLatest(did);
 
   const region = useLoad(getCurrentRegion, []).data ?? '';
   const device = useLoad(() => getDeviceData(id), [id]).data;
@@ -176,7 +173,7 @@ export function useMonitor({ did, id, sdkver }: MonitorProps) {
       hideCustomLoadingAndClearTimeout();
       loading.hide();
     }
-  }, [listRequest, setRows, setDisplayPage, hideCustomLoadingAndClearTimeout]);
+  }, [didRef, listRequest, setRows, setDisplayPage, hideCustomLoadingAndClearTimeout]);
 
   const getDevTemplateInfo = useCallback(async () => {
     const current = didRef.current;
@@ -188,7 +185,7 @@ export function useMonitor({ did, id, sdkver }: MonitorProps) {
     } catch {
       // The client has shown the failure; the links stay as they were.
     }
-  }, [templateRequest]);
+  }, [didRef, templateRequest]);
 
   const init = useCallback(() => {
     void getMonitorList();
@@ -318,7 +315,7 @@ export function useMonitor({ did, id, sdkver }: MonitorProps) {
       setMonitorData(editRecordOf(tag, didRef.current));
       switchAddFlag(true, false, EDIT);
     },
-    [switchAddFlag],
+    [didRef, switchAddFlag],
   );
 
   const pageRows = useMemo(() => rows.slice((displayPage - 1) * PAGE_SIZE, displayPage * PAGE_SIZE), [rows, displayPage]);

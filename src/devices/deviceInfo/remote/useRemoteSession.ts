@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createContext, useCallback, useContext, useEffect, useInsertionEffect, useMemo, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useLatestRequest, type IsLatest } from '@/core/hooks';
+import { useLatestRequest, type IsLatest, useLatest } from '@/core/hooks';
 import { getDeviceDetail, getwncinfo, type DeviceDetail, type RequestResult, type VncInfo } from '@/core/net';
 import { numberOf } from '@/core/shape';
 import type { WebViewHandle } from '@/core/platform/webview';
@@ -91,10 +91,7 @@ async function settled<T>(call: () => Promise<RequestResult<T>>): Promise<Reques
 }
 
 export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
-  const latest = useRef(deps);
-  useInsertionEffect(() => {
-    latest.current = deps;
-  });
+  const latest = useLatest(deps);
 
   const [page, setPage, pageHolder] = useSyncState<HmiPage>(EMPTY_PAGE);
   const [notices, setNotices] = useState(true);
@@ -133,7 +130,7 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
 
   const exitFullScreen = useCallback(() => {
     if (latest.current.fullScreen) switchFullScreen(false);
-  }, [switchFullScreen]);
+  }, [latest, switchFullScreen]);
 
   const openEnd = useCallback((kind: EndKind) => {
     setEndKind(kind);
@@ -161,7 +158,7 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
         }
       });
     }, POLL_MS);
-  }, [stopPoll]);
+  }, [latest, stopPoll]);
 
   const startLimit = useCallback(() => {
     stopLimit();
@@ -174,7 +171,7 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
       latest.current.showTab('basic');
       exitFullScreen();
     }, LIMIT_CHECK_MS);
-  }, [stopLimit, stopTimers, entries, openEnd, exitFullScreen, autoTimeHolder]);
+  }, [stopLimit, autoTimeHolder, stopTimers, entries, openEnd, latest, exitFullScreen]);
 
   const showHMI = useCallback(
     async (isLatest: IsLatest) => {
@@ -207,7 +204,7 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
       setPage({ url: hmiPageUrl(host ?? '', info, getLan(locale), rights.hmi), msg: '' });
       startPoll();
     },
-    [setPage, startPoll],
+    [latest, setPage, startPoll],
   );
 
   /** Decides between the session-limit dialog, the traffic reminder and showing the page at once. */
@@ -231,7 +228,7 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
       }
       setLimitDialogVisible(true);
     },
-    [showHMI, openEnd],
+    [latest, showHMI, openEnd],
   );
 
   const enter = useCallback(
@@ -246,7 +243,7 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
       }
       await initHMI(isLatest);
     },
-    [entries, setPage, setAutoVNCState, setAutoTimeState, initHMI],
+    [entries, setPage, latest, initHMI, setAutoVNCState, setAutoTimeState],
   );
 
   const leave = useCallback(() => {
@@ -256,7 +253,7 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
     setAutoVNCState(false);
     stopTimers();
     openEnd('vncTips');
-  }, [entries, pageHolder, setAutoVNCState, stopTimers, openEnd]);
+  }, [entries, pageHolder, latest, setAutoVNCState, stopTimers, openEnd]);
 
   const modalOp = useCallback(async () => {
     setLimitDialogVisible(false);
@@ -277,7 +274,7 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
     entries.cancel();
     latest.current.showTab('basic');
     setLimitDialogVisible(false);
-  }, [entries]);
+  }, [entries, latest]);
 
   const closeLimitDialog = useCallback(() => setLimitDialogVisible(false), []);
 
@@ -288,7 +285,7 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
     openEnd('vncTips');
     latest.current.showTab('basic');
     exitFullScreen();
-  }, [entries, setAutoVNCState, stopTimers, openEnd, exitFullScreen]);
+  }, [entries, setAutoVNCState, stopTimers, openEnd, latest, exitFullScreen]);
 
   const goBackPage = useCallback(
     (current: TabKey | null) => {
@@ -301,13 +298,13 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
       }
       latest.current.leaveScreen();
     },
-    [setAutoVNCState, stopTimers, pageHolder, openEnd],
+    [setAutoVNCState, stopTimers, pageHolder, latest, openEnd],
   );
 
   const confirmEnd = useCallback(() => {
     if (backPressed.current) latest.current.leaveScreen();
     setEndDialogVisible(false);
-  }, []);
+  }, [latest]);
   const closeEnd = useCallback(() => setEndDialogVisible(false), []);
 
   const changeFullScreen = useCallback(
@@ -316,7 +313,7 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
       if (fullScreen) switchFullScreen(false);
       else switchFullScreen(true, kind === 'config' && record.mobile_exist ? 'portrait' : 'landscape');
     },
-    [switchFullScreen],
+    [latest, switchFullScreen],
   );
 
   // Leaving the screen ends the session: the limit goes off and both timers stop.

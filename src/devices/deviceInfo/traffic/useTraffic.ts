@@ -1,5 +1,6 @@
-import { createContext, useCallback, useContext, useEffect, useInsertionEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
+import { useLatest } from '@/core/hooks';
 import { openTrafficLimit } from '@/core/net';
 import type { DeviceDetail } from '@/core/net';
 import { message } from '@/core/ui/feedback';
@@ -42,10 +43,7 @@ export function useTraffic(record: Partial<Pick<DeviceDetail, 'hmi_sn'>>, option
   const [language] = useState<LanguageCode>(currentLanguage);
 
   // The latest record and callbacks, so the stable operations below never act on an old render.
-  const latest = useRef({ record, options });
-  useInsertionEffect(() => {
-    latest.current = { record, options };
-  });
+  const latest = useLatest({ record, options });
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -63,7 +61,7 @@ export function useTraffic(record: Partial<Pick<DeviceDetail, 'hmi_sn'>>, option
     if (!read || !isTrafficClosed(read.traffic_err)) return;
     dispatch({ type: 'recordRead', trafficErr: read.traffic_err });
     latest.current.options.onTrafficClosed?.();
-  }, []);
+  }, [latest]);
 
   const comfirmTraffic = useCallback(async (kind: TrafficKind) => {
     setOpenDialogVisible(false);
@@ -86,7 +84,7 @@ export function useTraffic(record: Partial<Pick<DeviceDetail, 'hmi_sn'>>, option
       }
     }
     message({ preset: 'success', message: t('operationSuccessfully') });
-  }, []);
+  }, [latest]);
 
   return useMemo(
     () => ({
