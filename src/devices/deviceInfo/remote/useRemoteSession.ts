@@ -108,11 +108,10 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
   // Timers: at most one of each; a reply of a stopped poll (or after unmount) changes nothing.
   const limitTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const pollGeneration = useRef(0);
+  const polls = useLatestRequest();
   const pollInFlight = useRef(false);
   // The limit counts from this moment in memory, so a change of the phone's clock cannot move it.
   const limitStart = useRef(0);
-  const mounted = useRef(true);
 
   const stopLimit = useCallback(() => {
     if (limitTimer.current !== null) clearInterval(limitTimer.current);
@@ -121,8 +120,8 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
   const stopPoll = useCallback(() => {
     if (pollTimer.current !== null) clearInterval(pollTimer.current);
     pollTimer.current = null;
-    pollGeneration.current += 1;
-  }, []);
+    polls.cancel();
+  }, [polls]);
   const stopTimers = useCallback(() => {
     stopLimit();
     stopPoll();
@@ -139,14 +138,14 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
 
   const startPoll = useCallback(() => {
     stopPoll();
-    const generation = pollGeneration.current;
+    const isLatest = polls.begin();
     pollTimer.current = setInterval(() => {
       if (pollInFlight.current) return;
       pollInFlight.current = true;
       const { params } = latest.current;
       void settled(() => getDeviceDetail(params.id, true)).then((result) => {
         pollInFlight.current = false;
-        if (!mounted.current || generation !== pollGeneration.current) return;
+        if (!isLatest()) return;
         if (result.msg !== undefined || !result.data) return;
         const code = trafficCode(result.data.traffic_err);
         latest.current.updateRecord({ traffic_err: result.data.traffic_err });
@@ -158,7 +157,7 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
         }
       });
     }, POLL_MS);
-  }, [latest, stopPoll]);
+  }, [latest, polls, stopPoll]);
 
   const startLimit = useCallback(() => {
     stopLimit();
@@ -318,9 +317,7 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
 
   // Leaving the screen ends the session: the limit goes off and both timers stop.
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       autoVNCHolder.current = false;
       stopTimers();
     };

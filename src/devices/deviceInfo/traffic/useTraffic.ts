@@ -1,6 +1,6 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useMemo, useReducer, useState } from 'react';
 
-import { useLatest } from '@/core/hooks';
+import { useLatest, useLatestRequest } from '@/core/hooks';
 import { openTrafficLimit } from '@/core/net';
 import type { DeviceDetail } from '@/core/net';
 import { message } from '@/core/ui/feedback';
@@ -44,13 +44,8 @@ export function useTraffic(record: Partial<Pick<DeviceDetail, 'hmi_sn'>>, option
 
   // The latest record and callbacks, so the stable operations below never act on an old render.
   const latest = useLatest({ record, options });
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // A switch's re-read belongs to the latest switch, and to a screen still open.
+  const switches = useLatestRequest();
 
   const openTraffic = useCallback((on: boolean) => setOpenDialogVisible(on), []);
   const showExhausted = useCallback(() => setExhaustedDialogVisible(true), []);
@@ -66,6 +61,7 @@ export function useTraffic(record: Partial<Pick<DeviceDetail, 'hmi_sn'>>, option
   const comfirmTraffic = useCallback(async (kind: TrafficKind) => {
     setOpenDialogVisible(false);
     setExhaustedDialogVisible(false);
+    const isLatest = switches.begin();
     const hmiSn = latest.current.record.hmi_sn;
     let result;
     try {
@@ -76,7 +72,7 @@ export function useTraffic(record: Partial<Pick<DeviceDetail, 'hmi_sn'>>, option
     }
     if (result.msg) return;
     dispatch({ type: 'switched', kind });
-    if (mounted.current) {
+    if (isLatest()) {
       try {
         void Promise.resolve(latest.current.options.reread?.()).catch(() => undefined);
       } catch {
@@ -84,7 +80,7 @@ export function useTraffic(record: Partial<Pick<DeviceDetail, 'hmi_sn'>>, option
       }
     }
     message({ preset: 'success', message: t('operationSuccessfully') });
-  }, [latest]);
+  }, [latest, switches]);
 
   return useMemo(
     () => ({
