@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
-import { useLatest } from '@/core/hooks';
+import { useLatest, useTimers } from '@/core/hooks';
 
 /**
  * A trailing debounce: each call restarts the wait, and only the last call runs, `wait` ms after
@@ -9,24 +9,12 @@ import { useLatest } from '@/core/hooks';
  */
 export function useDebouncedCallback<A extends unknown[]>(callback: (...args: A) => void, wait: number): (...args: A) => void {
   const latest = useLatest(callback);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(
-    () => () => {
-      clearTimeout(timer.current);
-      timer.current = undefined;
-    },
-    [],
-  );
+  const timers = useTimers();
 
   return useCallback(
     (...args: A) => {
-      clearTimeout(timer.current);
-      timer.current = setTimeout(() => {
-        timer.current = undefined;
-        latest.current(...args);
-      }, wait);
+      timers.later(() => latest.current(...args), wait, 'run');
     },
-    [latest, wait],
+    [latest, timers, wait],
   );
 }
