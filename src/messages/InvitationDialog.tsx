@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useLatestRequest, useSingleFlight } from '@/core/hooks';
+import { useLatestRequest, useSingleFlight, useLatest } from '@/core/hooks';
 import { deviceList, hasNewInvite, inviteConfirm, projectList, setMsgRead, templatelist, type RequestResult } from '@/core/net';
 import { isRecord, numberOf, textOf } from '@/core/shape';
 import { endSession } from '@/core/session';
@@ -106,10 +106,7 @@ export function InvitationDialog({ id, userName, teamName, onClose }: Invitation
   const [mayHoldData, setMayHoldData] = useState(true);
   const inviteRead = useLatestRequest();
   const accountRead = useLatestRequest();
-  const onCloseRef = useRef(onClose);
-  useEffect(() => {
-    onCloseRef.current = onClose;
-  });
+  const onCloseRef = useLatest(onClose);
 
   // Parameters that are all given show their invitation, at mount and whenever they change.
   const given = id && userName && teamName ? { id, userName, teamName } : undefined;
@@ -147,7 +144,7 @@ export function InvitationDialog({ id, userName, teamName, onClose }: Invitation
   const close = useCallback(() => {
     setShown(false);
     onCloseRef.current?.();
-  }, []);
+  }, [onCloseRef]);
 
   const [accept, accepting] = useSingleFlight(async () => {
     if (mayHoldData) {

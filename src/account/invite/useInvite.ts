@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { useLatestRequest, useLoad, useSingleFlight } from '@/core/hooks';
+import { useLatestRequest, useLoad, useSingleFlight, useTimers } from '@/core/hooks';
 import { addAccount } from '@/core/net';
 import { logFailure } from '@/core/sessionStore/logFailure';
 import { loading, message } from '@/core/ui/feedback';
@@ -65,7 +65,7 @@ export function useInvite() {
   const lists = useSelectionLists();
   const groups = useGroupTree();
   const latest = useLatestRequest();
-  const errorTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const timers = useTimers();
 
   const regionRule = useLoad(getCurrentRegion, [], {
     onLoaded: (rule) => {
@@ -74,8 +74,6 @@ export function useInvite() {
     },
   });
   const region = regionRule.data?.region ?? null;
-
-  useEffect(() => () => clearTimeout(errorTimer.current), []);
 
   const close = useCallback(() => setDialog((current) => ({ ...current, visible: false })), []);
 
@@ -132,8 +130,7 @@ export function useInvite() {
     setErrors(found);
     if (!hasErrors(found)) return true;
     // Only the latest validation's timer clears the errors.
-    clearTimeout(errorTimer.current);
-    errorTimer.current = setTimeout(() => setErrors({}), ERROR_TIME);
+    timers.later(() => setErrors({}), ERROR_TIME, 'errors');
     return false;
   };
 

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
+import { useLatest, useLatestRequest, useTimers, type IsLatest } from '@/core/hooks';
 import { goBack } from '@/core/navigation';
 import { isRecord } from '@/core/shape';
 import { cameraPermission, cameraPresence } from '@/core/platform/camera';
@@ -46,44 +47,39 @@ export function useCodeScanner(handle: (text: string, controls: ScannerControls)
   const activeRef = useRef(false);
   const [scannerOn, setScannerOn] = useState(false);
   const [dialog, setDialog] = useState<ScannerDialogState>(HIDDEN_DIALOG);
-  const aliveRef = useRef(true);
-  const resumeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const handleRef = useRef(handle);
-  useEffect(() => {
-    handleRef.current = handle;
-  });
+  const timers = useTimers();
+  // The screen's life: one request, begun once the screen is in use, that only the unmount ends.
+  const life = useLatestRequest();
+  const handleRef = useLatest(handle);
 
-  const setActive = useCallback((value: boolean) => {
-    activeRef.current = value;
-    if (aliveRef.current) setActiveState(value);
-  }, []);
+  const alive = useMemo(() => {
+    let screenLife: IsLatest | undefined;
+    return () => (screenLife ??= life.begin())();
+  }, [life]);
 
-  useEffect(() => {
-    aliveRef.current = true;
-    return () => {
-      aliveRef.current = false;
-      activeRef.current = false;
-      clearTimeout(resumeTimer.current);
-    };
-  }, []);
+  const setActive = useCallback(
+    (value: boolean) => {
+      activeRef.current = value;
+      if (alive()) setActiveState(value);
+    },
+    [alive],
+  );
 
-  const alive = useCallback(() => aliveRef.current, []);
-
-  const showDialog = useCallback((kind: ScannerDialogKind, text = '') => {
-    if (aliveRef.current) setDialog({ visible: true, kind, message: text });
-  }, []);
+  const showDialog = useCallback(
+    (kind: ScannerDialogKind, text = '') => {
+      if (alive()) setDialog({ visible: true, kind, message: text });
+    },
+    [alive],
+  );
 
   const hideDialog = useCallback(() => {
-    if (aliveRef.current) setDialog((d) => ({ ...d, visible: false }));
-  }, []);
+    if (alive()) setDialog((d) => ({ ...d, visible: false }));
+  }, [alive]);
 
   const dismise = useCallback(() => {
     hideDialog();
-    clearTimeout(resumeTimer.current);
-    resumeTimer.current = setTimeout(() => {
-      if (aliveRef.current) setActive(true);
-    }, RESUME_MS);
-  }, [hideDialog, setActive]);
+    timers.later(() => setActive(true), RESUME_MS, 'resume');
+  }, [hideDialog, setActive, timers]);
 
   useFocusEffect(
     useCallback(() => {
@@ -99,7 +95,7 @@ export function useCodeScanner(handle: (text: string, controls: ScannerControls)
         }
         let status = await cameraPermission.get();
         if (status !== 'granted') status = await cameraPermission.request();
-        if (!focused || !aliveRef.current) return;
+        if (!focused || !alive()) return;
         if (status === 'granted') {
           setScannerOn(true);
           setActive(true);
@@ -111,14 +107,14 @@ export function useCodeScanner(handle: (text: string, controls: ScannerControls)
       return () => {
         focused = false;
       };
-    }, [setActive]),
+    }, [alive, setActive]),
   );
 
   const controls = useMemo<ScannerControls>(() => ({ dismise, hideDialog, showDialog, alive }), [dismise, hideDialog, showDialog, alive]);
 
   const onCodes = useCallback(
     (codes: string[]) => {
-      if (!activeRef.current || codes.length === 0) return;
+      if (!activeRef.current || !alive() || codes.length === 0) return;
       setActive(false);
       const text = String(codes[0] ?? '');
       void handleRef.current(text, controls).catch((error: unknown) => {
@@ -126,7 +122,7 @@ export function useCodeScanner(handle: (text: string, controls: ScannerControls)
         showDialog('error', code ? tCode(code) : '');
       });
     },
-    [setActive, showDialog, controls],
+    [alive, setActive, handleRef, controls, showDialog],
   );
 
   return { ...controls, active, scannerOn, dialog, onCodes };

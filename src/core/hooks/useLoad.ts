@@ -1,16 +1,8 @@
 import { NavigationContext, useFocusEffect } from '@react-navigation/native';
-import {
-  useCallback,
-  useContext,
-  useEffect,
-  useInsertionEffect,
-  useRef,
-  useState,
-  type DependencyList,
-  type EffectCallback,
-} from 'react';
+import { useCallback, useContext, useEffect, useState, type DependencyList, type EffectCallback } from 'react';
 
 import { useLatestRequest } from './useLatestRequest';
+import { useLatest } from './useLatest';
 
 export interface LoadOptions<T> {
   /** Load again each time the screen regains focus (only inside a navigator; elsewhere on mount). */
@@ -45,10 +37,7 @@ function useMountEffect(effect: EffectCallback): void {
  */
 export function useLoad<T>(fn: () => Promise<T>, deps: DependencyList, options: LoadOptions<T> = {}): LoadState<T> {
   const latest = useLatestRequest();
-  const onLoaded = useRef(options.onLoaded);
-  useInsertionEffect(() => {
-    onLoaded.current = options.onLoaded;
-  });
+  const onLoaded = useLatest(options.onLoaded);
   const [state, setState] = useState<Loaded<T>>({ data: undefined, error: undefined, loading: true });
   const navigation = useContext(NavigationContext);
   // Chosen once: a component never moves in or out of a navigator while mounted, so the hooks
@@ -70,7 +59,7 @@ export function useLoad<T>(fn: () => Promise<T>, deps: DependencyList, options: 
     } catch (error) {
       if (isLatest()) setState((current) => ({ data: current.data, error, loading: false }));
     }
-  }, [latest, load]);
+  }, [latest, load, onLoaded]);
 
   useReloadEffect(
     useCallback(() => {

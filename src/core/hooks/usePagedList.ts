@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useInsertionEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { pagedListOf } from '@/core/net/shape';
 import type { PagedList, PageInfo, RequestResult } from '@/core/net/types';
 import { useLatestRequest, type IsLatest } from './useLatestRequest';
+import { useLatest } from './useLatest';
 
 /** A list's own paging block: the reply's members plus the page size it asks for. */
 export interface PageBlock extends PageInfo {
@@ -70,10 +71,7 @@ const defaultHasMore = ({ block }: { block: PageBlock }) => block.pageCount > 0 
  * that belongs to a replaced page 1 (or to an unmounted list) is dropped.
  */
 export function usePagedList<Row, Query>(options: PagedListOptions<Row, Query>): PagedListState<Row, Query> {
-  const config = useRef(options);
-  useInsertionEffect(() => {
-    config.current = options;
-  });
+  const config = useLatest(options);
   const latest = useLatestRequest();
   const nextPage = useRef<IsLatest | null>(null);
 
@@ -155,7 +153,7 @@ export function usePagedList<Row, Query>(options: PagedListOptions<Row, Query>):
 
   useEffect(() => {
     if (config.current.loadOnMount ?? true) void reload();
-  }, [reload]);
+  }, [config, reload]);
 
   const hasMore = (options.hasMore ?? defaultHasMore)({ block: view.block, rows: view.rows.length });
   return { ...view, hasMore, reload, loadMore };

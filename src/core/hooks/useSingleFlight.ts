@@ -1,4 +1,6 @@
-import { useCallback, useInsertionEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+
+import { useLatest } from './useLatest';
 
 /**
  * Wraps an action so that it runs at most once at a time: a call while one runs is ignored and
@@ -7,11 +9,7 @@ import { useCallback, useInsertionEffect, useRef, useState } from 'react';
 export function useSingleFlight<A extends unknown[], R>(
   action: (...args: A) => R | Promise<R>,
 ): [run: (...args: A) => Promise<R | undefined>, running: boolean] {
-  const latestAction = useRef(action);
-  // Before any event handler of this render can run, so a press always reaches the latest action.
-  useInsertionEffect(() => {
-    latestAction.current = action;
-  });
+  const latestAction = useLatest(action);
   const inFlight = useRef(false);
   const [running, setRunning] = useState(false);
 
@@ -25,7 +23,7 @@ export function useSingleFlight<A extends unknown[], R>(
       inFlight.current = false;
       setRunning(false);
     }
-  }, []);
+  }, [latestAction]);
 
   return [run, running];
 }

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useInsertionEffect, useRef } from 'react';
+import { useCallback } from 'react';
+
+import { useLatest, useTimers } from '@/core/hooks';
 
 /**
  * A trailing debounce: each call restarts the wait, and only the last call runs, `wait` ms after
@@ -6,29 +8,13 @@ import { useCallback, useEffect, useInsertionEffect, useRef } from 'react';
  * leaves after a page has closed.
  */
 export function useDebouncedCallback<A extends unknown[]>(callback: (...args: A) => void, wait: number): (...args: A) => void {
-  const latest = useRef(callback);
-  // Before any handler of this render can fire, so a run always reaches the latest callback.
-  useInsertionEffect(() => {
-    latest.current = callback;
-  });
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(
-    () => () => {
-      clearTimeout(timer.current);
-      timer.current = undefined;
-    },
-    [],
-  );
+  const latest = useLatest(callback);
+  const timers = useTimers();
 
   return useCallback(
     (...args: A) => {
-      clearTimeout(timer.current);
-      timer.current = setTimeout(() => {
-        timer.current = undefined;
-        latest.current(...args);
-      }, wait);
+      timers.later(() => latest.current(...args), wait, 'run');
     },
-    [wait],
+    [latest, timers, wait],
   );
 }

@@ -1,6 +1,7 @@
-import { useCallback, useInsertionEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
 import type { GestureResponderEvent, TextInput } from 'react-native';
 
+import { useLatest } from '@/core/hooks';
 import { keepFieldFocus } from './keepFieldFocus';
 import { useDebouncedCallback } from './useDebouncedCallback';
 
@@ -56,10 +57,7 @@ export interface SearchField extends SearchFieldControls {
 export function useSearchField({ value, onChange, onSearch, clearDelay }: SearchFieldOptions): SearchField {
   const inputRef = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
-  const latest = useRef({ value, onChange, onSearch });
-  useInsertionEffect(() => {
-    latest.current = { value, onChange, onSearch };
-  });
+  const latestRef = useLatest({ value, onChange, onSearch });
   // Read at once by the handlers, whatever the last render saw.
   const focusedNow = useRef(false);
   const memo = useRef({ text: value, leftBy: '' as LeftBy });
@@ -67,36 +65,36 @@ export function useSearchField({ value, onChange, onSearch, clearDelay }: Search
   const refocusing = useRef(false);
   const linkSearched = useRef(false);
 
-  const searchLater = useDebouncedCallback(() => latest.current.onSearch(), clearDelay);
+  const searchLater = useDebouncedCallback(() => latestRef.current.onSearch(), clearDelay);
 
   const onFocus = useCallback(() => {
     focusedNow.current = true;
     setFocused(true);
     // Given back after a clear: the text to put back stays the one from before the clear.
     if (refocusing.current) refocusing.current = false;
-    else memo.current = { text: latest.current.value, leftBy: '' };
+    else memo.current = { text: latestRef.current.value, leftBy: '' };
     linkSearched.current = false;
-  }, []);
+  }, [latestRef]);
 
   const onBlur = useCallback(() => {
     focusedNow.current = false;
     setFocused(false);
-    if (memo.current.leftBy === '') latest.current.onChange(memo.current.text);
-  }, []);
+    if (memo.current.leftBy === '') latestRef.current.onChange(memo.current.text);
+  }, [latestRef]);
 
   const onSubmitEditing = useCallback(() => {
     memo.current.leftBy = 'submit';
-    latest.current.onSearch();
-  }, []);
+    latestRef.current.onSearch();
+  }, [latestRef]);
 
-  const onChangeText = useCallback((text: string) => latest.current.onChange(text), []);
+  const onChangeText = useCallback((text: string) => latestRef.current.onChange(text), [latestRef]);
 
   const link = useMemo<SearchControlProps>(() => {
     const searchByLink = () => {
       if (linkSearched.current) return;
       linkSearched.current = true;
       memo.current.leftBy = 'query';
-      latest.current.onSearch();
+      latestRef.current.onSearch();
       inputRef.current?.blur();
     };
     return {
@@ -112,7 +110,7 @@ export function useSearchField({ value, onChange, onSearch, clearDelay }: Search
         linkSearched.current = false;
       },
     };
-  }, []);
+  }, [latestRef]);
 
   const clear = useMemo<SearchControlProps>(
     () => ({
@@ -123,10 +121,10 @@ export function useSearchField({ value, onChange, onSearch, clearDelay }: Search
       onPress: () => {
         const hadFocus = clearHadFocus.current || focusedNow.current;
         clearHadFocus.current = false;
-        latest.current.onChange('');
+        latestRef.current.onChange('');
         if (!hadFocus) {
           if (clearDelay > 0) searchLater();
-          else latest.current.onSearch();
+          else latestRef.current.onSearch();
           return;
         }
         // Nothing is sent until submit or the link; should the press have taken the focus, it goes back.
@@ -137,7 +135,7 @@ export function useSearchField({ value, onChange, onSearch, clearDelay }: Search
         }
       },
     }),
-    [clearDelay, searchLater],
+    [clearDelay, latestRef, searchLater],
   );
 
   const input = useMemo(() => ({ onChangeText, onFocus, onBlur, onSubmitEditing }), [onChangeText, onFocus, onBlur, onSubmitEditing]);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useInsertionEffect, useMemo, useRef, useState } from 'react';
 
-import { useLatestRequest, useLoad } from '@/core/hooks';
+import { useLatestRequest, useLoad, useLatest } from '@/core/hooks';
 import { backTo, useRouteParams } from '@/core/navigation';
 import { navigationRef } from '@/core/navigation/navigationRef';
 import type { RootStackParamList } from '@/core/navigation/routeParams';
@@ -68,10 +68,7 @@ export function useDeviceInfo() {
   // The same object while the route's parameters stay the same.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const stableParams = useMemo(() => params, [paramsKey]);
-  const paramsRef = useRef(stableParams);
-  useInsertionEffect(() => {
-    paramsRef.current = stableParams;
-  });
+  const paramsRef = useLatest(stableParams);
 
   const [record, setRecord, recordHolder] = useSyncState<DeviceDetail>(initialRecord());
   const [snapshot, setSnapshot, snapshotHolder] = useSyncState<DeviceDetail>(initialRecord());
@@ -138,13 +135,13 @@ export function useDeviceInfo() {
     } finally {
       loading.hide();
     }
-  }, [recordReads, recordHolder, setRecord, setSnapshot]);
+  }, [recordReads, paramsRef, recordHolder, setSnapshot, setRecord]);
 
   const getTagData = useCallback(async () => {
     const isLatest = tagLoads.begin();
     const usage = await loadTagUsage(paramsRef.current.id);
     if (usage && isLatest()) setTagUsage(usage);
-  }, [tagLoads]);
+  }, [paramsRef, tagLoads]);
 
   const initData = useCallback(async () => {
     const isLatest = listLoads.begin();
@@ -166,7 +163,7 @@ export function useDeviceInfo() {
     if (!isLatest()) return;
     if (outcome.kind === 'bound') updateRecord(outcome.patch);
     else if (outcome.kind === 'failed') message({ preset: 'failure', message: tCode(outcome.code) });
-  }, [accountChecks, updateRecord]);
+  }, [accountChecks, paramsRef, updateRecord]);
 
   const selectTab = useCallback(
     (key: TabKey) => {
@@ -198,7 +195,7 @@ export function useDeviceInfo() {
         if (currentHolder.current === null) selectTab('basic');
       }, ignore);
     },
-    [checkAccount, selectTab, getFormData, currentHolder],
+    [paramsRef, getFormData, checkAccount, selectTab, currentHolder],
   );
 
   useLoad(readFocusState, [], { onFocus: true, onLoaded: onFocus });
@@ -211,7 +208,7 @@ export function useDeviceInfo() {
   const tabs = useMemo(() => tabList(stableParams, rights, bleOnlyDonglePrefix), [stableParams, rights]);
   const shownView = current !== null && viewAllowed(current, tabs) ? current : null;
 
-  const leaveScreen = useCallback(() => leaveTo(paramsRef.current.from), []);
+  const leaveScreen = useCallback(() => leaveTo(paramsRef.current.from), [paramsRef]);
   const remote = useRemoteSession({
     params: stableParams,
     record,

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
 
-import { useLatestRequest, useSingleFlight } from '@/core/hooks';
+import { useLatestRequest, useSingleFlight, useTimers } from '@/core/hooks';
 import type { DeviceGroup } from '@/core/net';
 import { loading } from '@/core/ui/feedback';
 import type { PageToastHandle } from '@/core/ui/PageToast';
@@ -46,25 +46,6 @@ export interface NameDialogState {
 /** Menus and dialogs give their modal a moment to leave before the next one comes in. */
 export const MODAL_SWAP_DELAY = 500;
 
-/** Timers that die with the component. */
-function useLater(): (ms: number, step: () => void) => void {
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
-  return useCallback((ms, step) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      step();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
-}
-
 const toggled = (current: number | undefined, key: number, canNotClear: boolean) =>
   current === key ? (canNotClear ? current : undefined) : key;
 
@@ -92,7 +73,7 @@ export function useGroupPicker(
   const [deleteVisible, setDeleteVisible] = useState(false);
 
   const latest = useLatestRequest();
-  const later = useLater();
+  const timers = useTimers();
 
   /** Takes a load's outcome; `position` puts the view on `key` (a showing or a new key), else only the tree changes. */
   const apply = useCallback((outcome: GroupLoad, position: boolean, key?: number | null) => {
@@ -272,11 +253,11 @@ export function useGroupPicker(
         const node = menuNode;
         setMenuVisible(false);
         if (!node) return;
-        later(MODAL_SWAP_DELAY, () => {
+        timers.later(() => {
           if (entry === 'delete') setDeleteVisible(true);
           else if (entry === 'edit') setNameDialog({ kind: 'edit', pid: node.pid, id: node.key, name: node.title, error: '' });
           else setNameDialog({ kind: 'addChild', pid: node.key, id: 0, name: '', error: '' });
-        });
+        }, MODAL_SWAP_DELAY);
       },
     },
     /** Name dialog */

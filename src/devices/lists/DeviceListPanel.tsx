@@ -1,9 +1,9 @@
-import { forwardRef, useCallback, useImperativeHandle, useInsertionEffect, useMemo, useRef, type Ref } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useMemo, type Ref } from 'react';
 import { SectionList, StyleSheet, type SectionListRenderItem } from 'react-native';
 
 import { END_THRESHOLD, useListScrollGuard } from './useListScrollGuard';
 
-import { usePullToRefresh } from '@/core/hooks';
+import { usePullToRefresh, useLatest } from '@/core/hooks';
 import { navigate } from '@/core/navigation';
 import type { DeviceRow as DeviceRecord } from '@/core/net';
 import { colors } from '@/core/ui/colors';
@@ -37,10 +37,7 @@ export const DeviceListPanel = forwardRef(function DeviceListPanel({ queryName }
   const labels = useLabelDialog(canEdit, () => void getDevice());
   const filter = useFilterDrawer({ query, setQuery, applyQuery });
 
-  const typed = useRef(queryName);
-  useInsertionEffect(() => {
-    typed.current = queryName;
-  });
+  const typed = useLatest(queryName);
   const { openFilter } = filter;
   useImperativeHandle(
     ref,
@@ -48,7 +45,7 @@ export const DeviceListPanel = forwardRef(function DeviceListPanel({ queryName }
       openFilter,
       doQuery: () => void doQuery(typed.current),
     }),
-    [doQuery, openFilter],
+    [doQuery, openFilter, typed],
   );
 
   const { getBindLabels } = labels;

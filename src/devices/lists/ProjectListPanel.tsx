@@ -1,7 +1,7 @@
-import { forwardRef, useCallback, useImperativeHandle, useInsertionEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useMemo, useState, type Ref } from 'react';
 import { Pressable, SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
 
-import { usePagedList, usePullToRefresh } from '@/core/hooks';
+import { usePagedList, usePullToRefresh, useLatest } from '@/core/hooks';
 import { navigate } from '@/core/navigation';
 import { projectList, type ProjectRow } from '@/core/net';
 import { isRecord, numberOf, textOf } from '@/core/shape';
@@ -62,10 +62,7 @@ export const ProjectListPanel = forwardRef(function ProjectListPanel({ queryName
     },
   });
 
-  const typed = useRef(queryName);
-  useInsertionEffect(() => {
-    typed.current = queryName;
-  });
+  const typed = useLatest(queryName);
   useImperativeHandle(
     ref,
     () => ({
@@ -75,7 +72,7 @@ export const ProjectListPanel = forwardRef(function ProjectListPanel({ queryName
         void reload(next);
       },
     }),
-    [reload, setQuery],
+    [reload, setQuery, typed],
   );
 
   const sections = useMemo(() => sectionsOf(rows), [rows]);

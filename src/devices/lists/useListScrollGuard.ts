@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useInsertionEffect, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, SectionList } from 'react-native';
 
-import { atListEnd } from '@/core/hooks';
+import { atListEnd, useLatest } from '@/core/hooks';
 import type { RowSection } from './listParts';
 
 /** Of the view's length: as near the end as the list's own end report. */
@@ -40,10 +40,7 @@ export function useListScrollGuard<Row>(rowCount: number, loadMore: () => unknow
     if (rowCount > 0) listRef.current?.scrollToLocation({ sectionIndex: 0, itemIndex: 0, viewOffset: 0, animated: false });
   }, [rowCount]);
 
-  const loadMoreRef = useRef(loadMore);
-  useInsertionEffect(() => {
-    loadMoreRef.current = loadMore;
-  });
+  const loadMoreRef = useLatest(loadMore);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = event.nativeEvent.contentOffset.y;
@@ -52,7 +49,7 @@ export function useListScrollGuard<Row>(rowCount: number, loadMore: () => unknow
     else if (atTopSinceReplace.current) scrolled.current = true;
     // A jump to the end may come before the rows there are drawn, and the list would not report it.
     if (scrolled.current && atListEnd(event.nativeEvent, END_THRESHOLD)) void loadMoreRef.current();
-  }, []);
+  }, [loadMoreRef]);
 
   const onEndReached = useCallback(() => {
     if (scrolled.current) void loadMore();

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { MapSurface, type MapPoint } from '@/core/platform/map';
+import { useDebouncedCallback } from '@/core/ui';
 import { loading } from '@/core/ui/feedback';
 import type { PageToastHandle } from '@/core/ui/PageToast';
 import { t, useI18n } from '@/i18n';
@@ -37,7 +38,6 @@ export function GaodeMap({ visible = true, onCancel, onConfirm, lat, lng }: MapP
   const [text, setText] = useState('');
   const current = useRef<PlaceEntry | undefined>(undefined);
   const positioned = useRef(false);
-  const searchWait = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const informFailure = useCallback(() => toast.current?.show({ preset: 'general', message: t('positionFailed') }), []);
 
@@ -100,8 +100,6 @@ export function GaodeMap({ visible = true, onCancel, onConfirm, lat, lng }: MapP
     // `place` and `locate` are stable for a showing; only the stored point reopens.
   }, [lat, lng]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  useEffect(() => () => clearTimeout(searchWait.current), []);
-
   const search = async (value: string) => {
     if (isDataNull(value)) {
       suggestCall.cancel();
@@ -122,10 +120,11 @@ export function GaodeMap({ visible = true, onCancel, onConfirm, lat, lng }: MapP
     }
   };
 
+  const searchLater = useDebouncedCallback((value: string) => void search(value), SEARCH_WAIT_MS);
+
   const changeText = (value: string) => {
     setText(value);
-    clearTimeout(searchWait.current);
-    searchWait.current = setTimeout(() => void search(value), SEARCH_WAIT_MS);
+    searchLater(value);
   };
 
   const choose = (index: number) => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { geolocation } from '@/core/platform/geolocation';
 import { MapSurface, type MapPoint } from '@/core/platform/map';
+import { useDebouncedCallback } from '@/core/ui';
 import { loading } from '@/core/ui/feedback';
 import type { PageToastHandle } from '@/core/ui/PageToast';
 import { t, useI18n } from '@/i18n';
@@ -36,7 +37,6 @@ export function GooggleMap({ visible = true, onCancel, onConfirm, lat, lng }: Ma
   const [selected, setSelected] = useState(-1);
   const [text, setText] = useState('');
   const opened = useRef(false);
-  const searchWait = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const informFailure = useCallback(() => toast.current?.show({ preset: 'general', message: t('positionFailed') }), []);
 
@@ -99,8 +99,6 @@ export function GooggleMap({ visible = true, onCancel, onConfirm, lat, lng }: Ma
     else position(true);
   }, [lat, lng, place, position]);
 
-  useEffect(() => () => clearTimeout(searchWait.current), []);
-
   const search = async (value: string) => {
     if (isDataNull(value)) {
       autocompleteCall.cancel();
@@ -119,10 +117,11 @@ export function GooggleMap({ visible = true, onCancel, onConfirm, lat, lng }: Ma
     setSelected(-1);
   };
 
+  const searchLater = useDebouncedCallback((value: string) => void search(value), SEARCH_WAIT_MS);
+
   const changeText = (value: string) => {
     setText(value);
-    clearTimeout(searchWait.current);
-    searchWait.current = setTimeout(() => void search(value), SEARCH_WAIT_MS);
+    searchLater(value);
   };
 
   const choose = async (index: number) => {

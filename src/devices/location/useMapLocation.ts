@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
+import { useLatest } from '@/core/hooks';
 import { getLocationByIp } from '@/core/net';
 import { isRecord } from '@/core/shape';
 import { requestLocationPermission } from '@/core/platform/settingsLinks/systemSettings';
@@ -36,10 +37,7 @@ export function useMapLocation({ onLocationSelect }: { onLocationSelect(pick: Ma
   const [googleMap, setGoogleMap] = useState(false);
   const [isChina, setIsChina] = useState(true);
   const china = useRef(true);
-  const select = useRef(onLocationSelect);
-  useEffect(() => {
-    select.current = onLocationSelect;
-  }, [onLocationSelect]);
+  const select = useLatest(onLocationSelect);
 
   const getIsChina = useCallback(async () => {
     try {
@@ -74,7 +72,7 @@ export function useMapLocation({ onLocationSelect }: { onLocationSelect(pick: Ma
         cleanup();
       }
     },
-    [cleanup],
+    [cleanup, select],
   );
 
   return { loadMap, setLoadMap, googleMap, setGoogleMap, isChina, getIsChina, showMap, handleLocationSelect, cleanup };

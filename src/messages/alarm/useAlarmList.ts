@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useInsertionEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { usePagedList, useSingleFlight } from '@/core/hooks';
+import { usePagedList, useSingleFlight, useLatest } from '@/core/hooks';
 import { askAlarms, getAlarmMsgList } from '@/core/net/message';
 import { isRecord, numberOf } from '@/core/shape';
 import { pagedListOf } from '@/core/net/shape';
@@ -68,10 +68,7 @@ export function useAlarmList(bindId: number | undefined) {
 
   const [selected, setSelected] = useState<Selection>(() => new Set());
   const [allFlag, setAllFlag] = useState(false);
-  const rowsRef = useRef(rows);
-  useInsertionEffect(() => {
-    rowsRef.current = rows;
-  });
+  const rowsRef = useLatest(rows);
 
   const firstPage = useCallback(async () => {
     const mine = ++generation.current;
@@ -105,18 +102,18 @@ export function useAlarmList(bindId: number | undefined) {
   const loadMore = useCallback(() => {
     if (rowsRef.current.length === 0) return;
     void loadNextPage();
-  }, [loadNextPage]);
+  }, [loadNextPage, rowsRef]);
 
   const patchFilter = useCallback((patch: Partial<AlarmFilter>) => setFilter({ ...filterRef.current, ...patch }), [filterRef, setFilter]);
 
   const onToggleCheck = useCallback((groupId: AlarmItem['group_id'], value?: boolean) => {
     setSelected((current) => toggleGroup(rowsRef.current, current, groupId, value));
-  }, []);
+  }, [rowsRef]);
 
   const onSelectAll = useCallback((value: boolean) => {
     setAllFlag(value);
     setSelected(selectAll(rowsRef.current, value));
-  }, []);
+  }, [rowsRef]);
 
   const [respond] = useSingleFlight(async () => {
     const groupIds = selectedGroupIds(rowsRef.current, selected);

@@ -1,6 +1,7 @@
-import { useEffect, useInsertionEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useLatest } from '@/core/hooks';
 import { LiveSocket, openGlobalSocket, type MonitorFrame, type SocketFactory } from './liveSocket';
 
 export interface MonitorSocketProps {
@@ -13,10 +14,7 @@ export interface MonitorSocketProps {
 
 /** Holds the live-value socket while mounted; the Monitor tab mounts it exactly while collecting. */
 export function MonitorSocket({ paramsProps, submitMessage, visibleHandler, createSocket = openGlobalSocket }: MonitorSocketProps) {
-  const handlers = useRef({ submitMessage, visibleHandler });
-  useInsertionEffect(() => {
-    handlers.current = { submitMessage, visibleHandler };
-  });
+  const handlers = useLatest({ submitMessage, visibleHandler });
   const { did } = paramsProps;
 
   useEffect(() => {
@@ -30,7 +28,7 @@ export function MonitorSocket({ paramsProps, submitMessage, visibleHandler, crea
     );
     void live.initWebSocket();
     return () => live.release();
-  }, [did, createSocket]);
+  }, [did, createSocket, handlers]);
 
   return <View style={styles.none} />;
 }

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useInsertionEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useLatestRequest, useLoad, useSingleFlight } from '@/core/hooks';
+import { useLatestRequest, useLoad, useSingleFlight, useLatest, useTimers } from '@/core/hooks';
 import { currentRouteName } from '@/core/navigation';
 import { getDeviceDetail, getDevTemplateInfoReq, request, type DeviceDetail } from '@/core/net';
 import { numberOf } from '@/core/shape';
@@ -45,8 +45,6 @@ type FlagName = 'addMonitor' | 'collectionConfig' | 'stopMonitorConfirm' | 'cust
 type Flags = Record<FlagName, boolean>;
 const NO_FLAGS: Flags = { addMonitor: false, collectionConfig: false, stopMonitorConfirm: false, customLoading: false };
 
-type TimerName = 'page' | 'settle' | 'overlay';
-
 async function getCurrentRegion(): Promise<string> {
   try {
     return (await readRegion()) ?? '';
@@ -68,10 +66,7 @@ async function endTabSession(): Promise<void> {
 
 /** State and actions of the Monitor tab. */
 export function useMonitor({ did, id, sdkver }: MonitorProps) {
-  const didRef = useRef(did);
-  useInsertionEffect(() => {
-    didRef.current = did;
-  });
+  const didRef = useLatest(did);
 
   const region = useLoad(getCurrentRegion, []).data ?? '';
   const device = useLoad(() => getDeviceData(id), [id]).data;
@@ -93,13 +88,7 @@ export function useMonitor({ did, id, sdkver }: MonitorProps) {
   const [collecting, setCollecting, collectingRef] = useSyncState(false);
   const [flags, setFlags] = useState<Flags>(NO_FLAGS);
   const [overlayMessage, setOverlayMessage] = useState('');
-  const timers = useRef<Partial<Record<TimerName, ReturnType<typeof setTimeout>>>>({});
-
-  const clearTimer = useCallback((name: TimerName) => {
-    const timer = timers.current[name];
-    if (timer !== undefined) clearTimeout(timer);
-    timers.current[name] = undefined;
-  }, []);
+  const timers = useTimers();
 
   const flagHandler = useCallback((name: FlagName, value: boolean) => {
     setFlags((current) => (current[name] === value ? current : { ...current, [name]: value }));
@@ -113,21 +102,19 @@ export function useMonitor({ did, id, sdkver }: MonitorProps) {
   const hideCustomLoadingAndClearTimeout = useCallback(() => {
     flagHandler('customLoading', false);
     setOverlayMessage('');
-    clearTimer('overlay');
-  }, [clearTimer, flagHandler]);
+    timers.clear('overlay');
+  }, [timers, flagHandler]);
 
   const showCustomLoadingWithTimeout = useCallback(
     (text = '') => {
       flagHandler('customLoading', true);
       setOverlayMessage(text);
-      clearTimer('overlay');
-      timers.current.overlay = setTimeout(() => {
-        timers.current.overlay = undefined;
+      timers.later(() => {
         flagHandler('customLoading', false);
         setOverlayMessage('');
-      }, OVERLAY_MS);
+      }, OVERLAY_MS, 'overlay');
     },
-    [clearTimer, flagHandler],
+    [timers, flagHandler],
   );
 
   const serverStopped = useCallback(() => {
@@ -176,7 +163,7 @@ export function useMonitor({ did, id, sdkver }: MonitorProps) {
       hideCustomLoadingAndClearTimeout();
       loading.hide();
     }
-  }, [listRequest, setRows, setDisplayPage, hideCustomLoadingAndClearTimeout]);
+  }, [didRef, listRequest, setRows, setDisplayPage, hideCustomLoadingAndClearTimeout]);
 
   const getDevTemplateInfo = useCallback(async () => {
     const current = didRef.current;
@@ -188,7 +175,7 @@ export function useMonitor({ did, id, sdkver }: MonitorProps) {
     } catch {
       // The client has shown the failure; the links stay as they were.
     }
-  }, [templateRequest]);
+  }, [didRef, templateRequest]);
 
   const init = useCallback(() => {
     void getMonitorList();
@@ -205,32 +192,28 @@ export function useMonitor({ did, id, sdkver }: MonitorProps) {
   const debouncedPageChange = useCallback(
     (target: number) => {
       const shownAtPress = displayPageRef.current;
-      clearTimer('page');
-      timers.current.page = setTimeout(() => {
-        timers.current.page = undefined;
+      timers.later(() => {
         if (target < 1 || target > getTotalPages(rowsRef.current.length) || target === shownAtPress) return;
         setDisplayPage(target);
         if (collectingRef.current && target > dataPageRef.current) {
           showCustomLoadingWithTimeout(t('collecting'));
           setDataPage(target);
         }
-      }, PAGE_CHANGE_MS);
+      }, PAGE_CHANGE_MS, 'page');
     },
-    [clearTimer, displayPageRef, rowsRef, collectingRef, setDisplayPage, showCustomLoadingWithTimeout],
+    [timers, displayPageRef, rowsRef, collectingRef, setDisplayPage, showCustomLoadingWithTimeout],
   );
 
   // A new display page during a collection waits for its own first values under the overlay.
   useEffect(() => {
     if (!collectingRef.current) return;
-    clearTimer('settle');
-    timers.current.settle = setTimeout(() => {
-      timers.current.settle = undefined;
+    timers.later(() => {
       if (!collectingRef.current) return;
       buffer().clear();
       setCurrentPageForDataAndRef(displayPageRef.current);
       showCustomLoadingWithTimeout(t('collecting'));
-    }, PAGE_SETTLE_MS);
-  }, [displayPage, buffer, clearTimer, collectingRef, displayPageRef, setCurrentPageForDataAndRef, showCustomLoadingWithTimeout]);
+    }, PAGE_SETTLE_MS, 'settle');
+  }, [displayPage, buffer, timers, collectingRef, displayPageRef, setCurrentPageForDataAndRef, showCustomLoadingWithTimeout]);
 
   // Collection
 
@@ -243,10 +226,10 @@ export function useMonitor({ did, id, sdkver }: MonitorProps) {
   const stopCollect = useCallback(() => {
     setCollecting(false);
     hideCustomLoadingAndClearTimeout();
-    clearTimer('page');
-    clearTimer('settle');
+    timers.clear('page');
+    timers.clear('settle');
     buffer().clear();
-  }, [setCollecting, hideCustomLoadingAndClearTimeout, clearTimer, buffer]);
+  }, [setCollecting, hideCustomLoadingAndClearTimeout, timers, buffer]);
 
   const switchStartCollectFlag = useCallback(() => {
     if (collectingRef.current) stopCollect();
@@ -288,10 +271,9 @@ export function useMonitor({ did, id, sdkver }: MonitorProps) {
   useEffect(
     () => () => {
       collectingRef.current = false;
-      for (const name of ['page', 'settle', 'overlay'] as const) clearTimer(name);
       buffer().clear();
     },
-    [collectingRef, clearTimer, buffer],
+    [collectingRef, buffer],
   );
 
   // Editing
@@ -318,7 +300,7 @@ export function useMonitor({ did, id, sdkver }: MonitorProps) {
       setMonitorData(editRecordOf(tag, didRef.current));
       switchAddFlag(true, false, EDIT);
     },
-    [switchAddFlag],
+    [didRef, switchAddFlag],
   );
 
   const pageRows = useMemo(() => rows.slice((displayPage - 1) * PAGE_SIZE, displayPage * PAGE_SIZE), [rows, displayPage]);

@@ -55,7 +55,6 @@ export function useWifiList(deviceId: string) {
   const followRequest = useLatestRequest();
   const joinRequest = useLatestRequest();
   const stopped = useRef(false);
-  const scanning = useRef(false);
   const stopFollow = useRef<(() => void) | undefined>(undefined);
 
   const stopFollowUp = useCallback(() => {
@@ -80,18 +79,15 @@ export function useWifiList(deviceId: string) {
     });
   }, [deviceId, followRequest, getNet, stopFollowUp]);
 
-  const scanWifi = useCallback(async () => {
-    stopFollowUp();
-    setNetworkRefreshing(false);
-    if (scanning.current) return;
-    scanning.current = true;
+  // One scan at a time: a pull or a refocus while one runs only ends the follow-up.
+  const [scanOnce] = useSingleFlight(async (id: string) => {
     const isLatest = scanRequest.begin();
     setList([]);
     setRefreshing(true);
     setPhase('scanning');
     try {
       const outcome = await scanPages(
-        (start) => exchange(() => rwDevice(deviceId, start === undefined ? { type: 'scanWifi' } : { type: 'scanWifi', data: { start } })),
+        (start) => exchange(() => rwDevice(id, start === undefined ? { type: 'scanWifi' } : { type: 'scanWifi', data: { start } })),
         () => stopped.current,
       );
       if (!outcome.ok) {
@@ -106,16 +102,21 @@ export function useWifiList(deviceId: string) {
         setPhase('listed');
       }
       // Also when the screen was left meanwhile: the one state read closes the scan.
-      const state = await getNet(deviceId);
+      const state = await getNet(id);
       if (isLatest()) {
         setNetworkRefreshing(false);
         if (state.msg === BleFailure.operationFailed) setPhase('lost');
       }
     } finally {
-      scanning.current = false;
       if (isLatest()) setRefreshing(false);
     }
-  }, [deviceId, getNet, scanRequest, stopFollowUp]);
+  });
+
+  const scanWifi = useCallback(async () => {
+    stopFollowUp();
+    setNetworkRefreshing(false);
+    await scanOnce(deviceId);
+  }, [deviceId, scanOnce, stopFollowUp]);
 
   useFocusEffect(
     useCallback(() => {

@@ -2,6 +2,7 @@ import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useLatest } from '@/core/hooks';
 import { colors } from '@/core/ui/colors';
 import { settings } from '@/core/ui/settings';
 import { currentLanguage } from '@/i18n';
@@ -63,15 +64,11 @@ export function LeafletSurface(props: MapSurfaceProps) {
   const host = useRef<View>(null);
   const map = useRef<L.Map | null>(null);
   const marker = useRef<L.Marker | null>(null);
-  const latest = useRef(props);
+  const latest = useLatest(props);
   const { zoom, span, showsUserLocation, testID } = props;
   const { latitude, longitude } = props.center;
   const pointLat = props.marker?.latitude;
   const pointLng = props.marker?.longitude;
-
-  useEffect(() => {
-    latest.current = props;
-  });
 
   useEffect(() => {
     const element = host.current as unknown as HTMLElement | null;
@@ -123,7 +120,7 @@ export function LeafletSurface(props: MapSurfaceProps) {
       map.current = null;
       marker.current = null;
     };
-  }, []);
+  }, [latest]);
 
   // Moves only when the centre or the scale is set anew, so the user's panning stays otherwise.
   const spanKey = span ? `${span.latitudeDelta},${span.longitudeDelta}` : '';
@@ -131,7 +128,7 @@ export function LeafletSurface(props: MapSurfaceProps) {
     const current = map.current;
     if (!current) return;
     current.setView([latitude, longitude], zoomOf(current, latest.current));
-  }, [latitude, longitude, zoom, spanKey]);
+  }, [latitude, longitude, zoom, spanKey, latest]);
 
   useEffect(() => {
     const current = map.current;

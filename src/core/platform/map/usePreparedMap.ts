@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
-import { useLoad } from '@/core/hooks';
+import { useLoad, useLatest } from '@/core/hooks';
 import { loading } from '@/core/ui/feedback';
 import type { MapLoadFailure, MapSurfaceProps } from './types';
 
@@ -11,10 +11,7 @@ import type { MapLoadFailure, MapSurfaceProps } from './types';
  */
 export function usePreparedMap<T>(prepare: () => Promise<T>, why: MapLoadFailure, onFailed: MapSurfaceProps['onLoadFailed']): T | undefined {
   const { data, error, loading: pending } = useLoad(prepare, []);
-  const failed = useRef(onFailed);
-  useEffect(() => {
-    failed.current = onFailed;
-  });
+  const failed = useLatest(onFailed);
 
   useEffect(() => {
     if (!pending) return;
@@ -24,7 +21,7 @@ export function usePreparedMap<T>(prepare: () => Promise<T>, why: MapLoadFailure
 
   useEffect(() => {
     if (error !== undefined) failed.current?.(why);
-  }, [error, why]);
+  }, [error, failed, why]);
 
   return data;
 }

@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useLatest } from '@/core/hooks';
 import { originOf } from './origin';
 import type { WebViewProps } from './types';
 
@@ -34,10 +35,7 @@ export function WebView({
 }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const origin = useMemo(() => originOf(uri), [uri]);
-  const listener = useRef(onMessage);
-  useEffect(() => {
-    listener.current = onMessage;
-  }, [onMessage]);
+  const listener = useLatest(onMessage);
 
   useImperativeHandle(
     ref,
@@ -68,7 +66,7 @@ export function WebView({
     };
     window.addEventListener('message', handle);
     return () => window.removeEventListener('message', handle);
-  }, [origin]);
+  }, [listener, origin]);
 
   // The frame keeps its own origin (so its storage works and its messages can be verified);
   // the browser has no switch for the page's storage alone.

@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
-import { useLatestRequest, type IsLatest } from '@/core/hooks';
+import { useLatestRequest, type IsLatest, useLatest } from '@/core/hooks';
 
 /**
  * Runs a tab's load when the tab appears and again each time `selection` changes (the frame counts
@@ -9,11 +9,8 @@ import { useLatestRequest, type IsLatest } from '@/core/hooks';
  */
 export function useTabLoad(selection: number, load: (isLatest: IsLatest) => Promise<void>): void {
   const latest = useLatestRequest();
-  const current = useRef(load);
-  useEffect(() => {
-    current.current = load;
-  });
+  const current = useLatest(load);
   useEffect(() => {
     void current.current(latest.begin());
-  }, [selection, latest]);
+  }, [selection, latest, current]);
 }

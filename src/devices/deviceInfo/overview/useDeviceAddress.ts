@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
+import { useLatest } from '@/core/hooks';
 import { loading, message } from '@/core/ui/feedback';
 import { t } from '@/i18n';
 import { useMapLocation, type MapLocation, type MapPickResult } from '../../location';
@@ -11,10 +12,7 @@ import { sendRecord } from './useOverview';
  * of a picked address with its point.
  */
 export function useDeviceAddress(model: DeviceInfoModel): MapLocation {
-  const latest = useRef(model);
-  useEffect(() => {
-    latest.current = model;
-  });
+  const latest = useLatest(model);
 
   const onLocationSelect = useCallback(async (pick: MapPickResult) => {
     const { record, updateRecord, getFormData } = latest.current;
@@ -29,7 +27,7 @@ export function useDeviceAddress(model: DeviceInfoModel): MapLocation {
     } finally {
       loading.hide();
     }
-  }, []);
+  }, [latest]);
 
   return useMapLocation({ onLocationSelect });
 }

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
+import { useSingleFlight } from '@/core/hooks';
 import { navigate } from '@/core/navigation';
 import { getDeviceDetail, updateDeviceDetail, type DeviceDetail } from '@/core/net';
 import { loading, message } from '@/core/ui/feedback';
@@ -38,7 +39,6 @@ export function useOverview() {
   const [editor, setEditor] = useState<EditorState>(closedEditor);
   const [groupPicker, setGroupPicker] = useState(false);
   const [templateChoice, setTemplateChoice] = useState<{ oldId: number; newId: number } | null>(null);
-  const saving = useRef(false);
   // A success toast waits until the editor (whose own toast host would swallow it) has closed.
   const [pendingSuccess, setPendingSuccess] = useState(0);
 
@@ -62,8 +62,7 @@ export function useOverview() {
   const closeEditor = useCallback(() => setEditor((e) => ({ ...e, visible: false, message: '' })), []);
   const messageShown = useCallback(() => setEditor((e) => (e.message ? { ...e, message: '' } : e)), []);
 
-  const save = async () => {
-    if (saving.current) return;
+  const [save] = useSingleFlight(async () => {
     const { field, value, label } = editor;
     if (field === 'custom_addr') return;
     const problem = fieldMessage(field, value, label);
@@ -71,7 +70,6 @@ export function useOverview() {
       setEditor((e) => ({ ...e, message: problem }));
       return;
     }
-    saving.current = true;
     loading.show();
     try {
       if (!(await sendRecord({ ...record, [field]: value }))) return;
@@ -79,10 +77,9 @@ export function useOverview() {
       setPendingSuccess((n) => n + 1);
       await model.getFormData().catch(() => undefined);
     } finally {
-      saving.current = false;
       loading.hide();
     }
-  };
+  });
 
   const submit = async (next: DeviceDetail) => {
     if (await sendRecord(next)) message({ preset: 'success', message: t('updateSuccessfully') });

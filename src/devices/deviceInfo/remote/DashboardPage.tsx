@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useCallback, useInsertionEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useLatest } from '@/core/hooks';
 import { WebView, type WebViewHandle } from '@/core/platform/webview';
 import { isSameOrigin, originOf } from '@/core/platform/webview/origin';
 import { getAllToken, STORAGE_KEYS } from '@/core/session';
@@ -59,13 +60,10 @@ export interface DashboardPageProps {
  */
 export function DashboardPage({ url, error, fullScreen, onFullScreen, build, testID }: DashboardPageProps) {
   const handle = useRef<WebViewHandle | null>(null);
-  const builder = useRef(build);
-  useInsertionEffect(() => {
-    builder.current = build;
-  });
+  const builder = useLatest(build);
   const onLoadHandler = useCallback((loaded: string) => {
     startDashboard(handle.current, loaded, (context) => builder.current(context)).catch(() => undefined);
-  }, []);
+  }, [builder]);
 
   if (error !== '') return <EmptyState testID={`${testID}-empty`} text={error} style={styles.empty} />;
   if (url === '') return <ActivityIndicator testID={`${testID}-loading`} style={styles.loader} color={colors.white} />;

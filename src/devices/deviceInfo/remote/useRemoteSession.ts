@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createContext, useCallback, useContext, useEffect, useInsertionEffect, useMemo, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useLatestRequest, type IsLatest } from '@/core/hooks';
+import { useLatestRequest, type IsLatest, useLatest } from '@/core/hooks';
 import { getDeviceDetail, getwncinfo, type DeviceDetail, type RequestResult, type VncInfo } from '@/core/net';
 import { numberOf } from '@/core/shape';
 import type { WebViewHandle } from '@/core/platform/webview';
@@ -91,10 +91,7 @@ async function settled<T>(call: () => Promise<RequestResult<T>>): Promise<Reques
 }
 
 export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
-  const latest = useRef(deps);
-  useInsertionEffect(() => {
-    latest.current = deps;
-  });
+  const latest = useLatest(deps);
 
   const [page, setPage, pageHolder] = useSyncState<HmiPage>(EMPTY_PAGE);
   const [notices, setNotices] = useState(true);
@@ -111,11 +108,10 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
   // Timers: at most one of each; a reply of a stopped poll (or after unmount) changes nothing.
   const limitTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const pollGeneration = useRef(0);
+  const polls = useLatestRequest();
   const pollInFlight = useRef(false);
   // The limit counts from this moment in memory, so a change of the phone's clock cannot move it.
   const limitStart = useRef(0);
-  const mounted = useRef(true);
 
   const stopLimit = useCallback(() => {
     if (limitTimer.current !== null) clearInterval(limitTimer.current);
@@ -124,8 +120,8 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
   const stopPoll = useCallback(() => {
     if (pollTimer.current !== null) clearInterval(pollTimer.current);
     pollTimer.current = null;
-    pollGeneration.current += 1;
-  }, []);
+    polls.cancel();
+  }, [polls]);
   const stopTimers = useCallback(() => {
     stopLimit();
     stopPoll();
@@ -133,7 +129,7 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
 
   const exitFullScreen = useCallback(() => {
     if (latest.current.fullScreen) switchFullScreen(false);
-  }, [switchFullScreen]);
+  }, [latest, switchFullScreen]);
 
   const openEnd = useCallback((kind: EndKind) => {
     setEndKind(kind);
@@ -142,14 +138,14 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
 
   const startPoll = useCallback(() => {
     stopPoll();
-    const generation = pollGeneration.current;
+    const isLatest = polls.begin();
     pollTimer.current = setInterval(() => {
       if (pollInFlight.current) return;
       pollInFlight.current = true;
       const { params } = latest.current;
       void settled(() => getDeviceDetail(params.id, true)).then((result) => {
         pollInFlight.current = false;
-        if (!mounted.current || generation !== pollGeneration.current) return;
+        if (!isLatest()) return;
         if (result.msg !== undefined || !result.data) return;
         const code = trafficCode(result.data.traffic_err);
         latest.current.updateRecord({ traffic_err: result.data.traffic_err });
@@ -161,7 +157,7 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
         }
       });
     }, POLL_MS);
-  }, [stopPoll]);
+  }, [latest, polls, stopPoll]);
 
   const startLimit = useCallback(() => {
     stopLimit();
@@ -174,7 +170,7 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
       latest.current.showTab('basic');
       exitFullScreen();
     }, LIMIT_CHECK_MS);
-  }, [stopLimit, stopTimers, entries, openEnd, exitFullScreen, autoTimeHolder]);
+  }, [stopLimit, autoTimeHolder, stopTimers, entries, openEnd, latest, exitFullScreen]);
 
   const showHMI = useCallback(
     async (isLatest: IsLatest) => {
@@ -207,7 +203,7 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
       setPage({ url: hmiPageUrl(host ?? '', info, getLan(locale), rights.hmi), msg: '' });
       startPoll();
     },
-    [setPage, startPoll],
+    [latest, setPage, startPoll],
   );
 
   /** Decides between the session-limit dialog, the traffic reminder and showing the page at once. */
@@ -231,7 +227,7 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
       }
       setLimitDialogVisible(true);
     },
-    [showHMI, openEnd],
+    [latest, showHMI, openEnd],
   );
 
   const enter = useCallback(
@@ -246,7 +242,7 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
       }
       await initHMI(isLatest);
     },
-    [entries, setPage, setAutoVNCState, setAutoTimeState, initHMI],
+    [entries, setPage, latest, initHMI, setAutoVNCState, setAutoTimeState],
   );
 
   const leave = useCallback(() => {
@@ -256,7 +252,7 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
     setAutoVNCState(false);
     stopTimers();
     openEnd('vncTips');
-  }, [entries, pageHolder, setAutoVNCState, stopTimers, openEnd]);
+  }, [entries, pageHolder, latest, setAutoVNCState, stopTimers, openEnd]);
 
   const modalOp = useCallback(async () => {
     setLimitDialogVisible(false);
@@ -277,7 +273,7 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
     entries.cancel();
     latest.current.showTab('basic');
     setLimitDialogVisible(false);
-  }, [entries]);
+  }, [entries, latest]);
 
   const closeLimitDialog = useCallback(() => setLimitDialogVisible(false), []);
 
@@ -288,7 +284,7 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
     openEnd('vncTips');
     latest.current.showTab('basic');
     exitFullScreen();
-  }, [entries, setAutoVNCState, stopTimers, openEnd, exitFullScreen]);
+  }, [entries, setAutoVNCState, stopTimers, openEnd, latest, exitFullScreen]);
 
   const goBackPage = useCallback(
     (current: TabKey | null) => {
@@ -301,13 +297,13 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
       }
       latest.current.leaveScreen();
     },
-    [setAutoVNCState, stopTimers, pageHolder, openEnd],
+    [setAutoVNCState, stopTimers, pageHolder, latest, openEnd],
   );
 
   const confirmEnd = useCallback(() => {
     if (backPressed.current) latest.current.leaveScreen();
     setEndDialogVisible(false);
-  }, []);
+  }, [latest]);
   const closeEnd = useCallback(() => setEndDialogVisible(false), []);
 
   const changeFullScreen = useCallback(
@@ -316,14 +312,12 @@ export function useRemoteSession(deps: RemoteSessionDeps): RemoteSession {
       if (fullScreen) switchFullScreen(false);
       else switchFullScreen(true, kind === 'config' && record.mobile_exist ? 'portrait' : 'landscape');
     },
-    [switchFullScreen],
+    [latest, switchFullScreen],
   );
 
   // Leaving the screen ends the session: the limit goes off and both timers stop.
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       autoVNCHolder.current = false;
       stopTimers();
     };

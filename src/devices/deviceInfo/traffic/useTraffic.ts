@@ -1,5 +1,6 @@
-import { createContext, useCallback, useContext, useEffect, useInsertionEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useMemo, useReducer, useState } from 'react';
 
+import { useLatest, useLatestRequest } from '@/core/hooks';
 import { openTrafficLimit } from '@/core/net';
 import type { DeviceDetail } from '@/core/net';
 import { message } from '@/core/ui/feedback';
@@ -42,17 +43,9 @@ export function useTraffic(record: Partial<Pick<DeviceDetail, 'hmi_sn'>>, option
   const [language] = useState<LanguageCode>(currentLanguage);
 
   // The latest record and callbacks, so the stable operations below never act on an old render.
-  const latest = useRef({ record, options });
-  useInsertionEffect(() => {
-    latest.current = { record, options };
-  });
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const latest = useLatest({ record, options });
+  // A switch's re-read belongs to the latest switch, and to a screen still open.
+  const switches = useLatestRequest();
 
   const openTraffic = useCallback((on: boolean) => setOpenDialogVisible(on), []);
   const showExhausted = useCallback(() => setExhaustedDialogVisible(true), []);
@@ -63,11 +56,12 @@ export function useTraffic(record: Partial<Pick<DeviceDetail, 'hmi_sn'>>, option
     if (!read || !isTrafficClosed(read.traffic_err)) return;
     dispatch({ type: 'recordRead', trafficErr: read.traffic_err });
     latest.current.options.onTrafficClosed?.();
-  }, []);
+  }, [latest]);
 
   const comfirmTraffic = useCallback(async (kind: TrafficKind) => {
     setOpenDialogVisible(false);
     setExhaustedDialogVisible(false);
+    const isLatest = switches.begin();
     const hmiSn = latest.current.record.hmi_sn;
     let result;
     try {
@@ -78,7 +72,7 @@ export function useTraffic(record: Partial<Pick<DeviceDetail, 'hmi_sn'>>, option
     }
     if (result.msg) return;
     dispatch({ type: 'switched', kind });
-    if (mounted.current) {
+    if (isLatest()) {
       try {
         void Promise.resolve(latest.current.options.reread?.()).catch(() => undefined);
       } catch {
@@ -86,7 +80,7 @@ export function useTraffic(record: Partial<Pick<DeviceDetail, 'hmi_sn'>>, option
       }
     }
     message({ preset: 'success', message: t('operationSuccessfully') });
-  }, []);
+  }, [latest, switches]);
 
   return useMemo(
     () => ({
