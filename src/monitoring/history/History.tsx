@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useLoad, usePullToRefresh, useTimers } from '@/core/hooks';
+import { atListEnd, useLoad, usePullToRefresh, useTimers } from '@/core/hooks';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppText } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
@@ -78,6 +78,8 @@ export interface HistoryTableProps {
   onRefresh: () => void;
 }
 
+const END_THRESHOLD = 0.1;
+
 export function HistoryTable({ rows, columns, loadMore, onRefresh }: HistoryTableProps) {
   // The app-wide overlay shows while a query runs, so the list's own indicator never does.
   const pull = usePullToRefresh(onRefresh, false);
@@ -108,8 +110,13 @@ export function HistoryTable({ rows, columns, loadMore, onRefresh }: HistoryTabl
           initialNumToRender={20}
           maxToRenderPerBatch={5}
           removeClippedSubviews
-          onEndReachedThreshold={0.1}
+          onEndReachedThreshold={END_THRESHOLD}
           onEndReached={loadMore}
+          // A jump to the end may come before the rows there are drawn, and the list would not report it.
+          onScroll={(event) => {
+            if (atListEnd(event.nativeEvent, END_THRESHOLD)) loadMore();
+          }}
+          scrollEventThrottle={64}
           {...pull}
         />
       </View>
