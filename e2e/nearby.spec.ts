@@ -16,7 +16,7 @@ test('the seed dongles with their bind states, never the region-locked one, the 
   const nearby = new NearbyScreen(page);
   await nearby.open();
   await nearby.scanEnded();
-  expect(await nearby.names()).toEqual(EU_LIST);
+  await expect.poll(() => nearby.names()).toEqual(EU_LIST);
   for (const name of BOUND_HERE) await expect(nearby.status(name)).toHaveText('Binded to this account');
   for (const name of UNBOUND) await expect(nearby.status(name)).toHaveText('Unbind account');
   for (const name of ELSEWHERE) await expect(nearby.status(name)).toHaveText('Binded to another account');
