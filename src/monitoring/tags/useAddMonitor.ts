@@ -42,14 +42,17 @@ export function useAddMonitor({ did, monitorData, goBack }: Pick<AddMonitorProps
     return key ? t(key) : undefined;
   };
 
-  const [runSubmit] = useSingleFlight(async () => {
-    showMessages();
+  /** Shows the fields' messages; the save itself checks the form before it sends anything. */
+  const validateFormData = () => showMessages();
+
+  const [submitMonitor] = useSingleFlight(async () => {
+    validateFormData();
     const outcome = await saveMonitor({ form: formRef.current, did, editing, edited: monitorData, batch: batchRef.current });
     if (outcome.kind === 'saved') closeWithSuccess();
     else if (outcome.kind === 'editRefused') close(false);
     else if (outcome.kind === 'addRefused') toast.current?.show({ preset: 'failure', message: outcome.text, duration: EDITOR_TOAST_MS });
   });
-  const save = useDebouncedCallback(() => void runSubmit(), SAVE_DEBOUNCE_MS);
+  const save = useDebouncedCallback(() => void submitMonitor(), SAVE_DEBOUNCE_MS);
 
   const [runDelete] = useSingleFlight(async () => {
     const outcome = await deleteMonitor(did, monitorData?.i);

@@ -52,11 +52,15 @@ export function useSelectAddress({ linkList, type, addressData, submit, goBack }
   const typeStation = (text: string) => setStation(nextStation(text), text);
   const stationNumber = Number(form.station) || 0;
 
-  /** After the user picks a link: its default station, and the area of the tag's type. */
-  const chooseLink = (link: string) => {
-    update({ link, component: undefined });
+  /** After every change of the link: its default station, and the area of the tag's type. */
+  const updateSelectableData = (link: string) => {
     setDefaultStation((previous) => defaultStationOf(linkList, link, previous));
     if (isTypeCode(type)) setDbArea(dbAreaFor(type));
+  };
+
+  const chooseLink = (link: string) => {
+    update({ link, component: undefined });
+    updateSelectableData(link);
   };
 
   const handleDefaultChange = (checked: boolean) => {
@@ -75,13 +79,18 @@ export function useSelectAddress({ linkList, type, addressData, submit, goBack }
     return key ? t(key) : undefined;
   };
 
-  const save = useDebouncedCallback(() => {
-    const current = formRef.current;
+  /** Shows the fields' messages and tells whether the form may be handed back. */
+  const validateFormData = () => {
     showMessages();
-    if (!isAddressValid(current)) return;
-    submit(finishedAddress(current, dbNumberRef.current, dbAreaRef.current));
+    return isAddressValid(formRef.current);
+  };
+
+  const submitAddress = () => {
+    if (!validateFormData()) return;
+    submit(finishedAddress(formRef.current, dbNumberRef.current, dbAreaRef.current));
     goBack(false);
-  }, SAVE_DEBOUNCE_MS);
+  };
+  const save = useDebouncedCallback(submitAddress, SAVE_DEBOUNCE_MS);
 
   return {
     form,
