@@ -70,9 +70,7 @@ test('a PIN reset inside a nearby flow still opens the device in its Bluetooth f
   const pins = new PinScreens(page);
   await pins.enter('000000');
   await page.getByTestId('pin-wrong-action').click();
-  const shown = page.getByTestId('verify-code');
-  await expect(shown).toHaveText(/^\d{6}$/);
-  const answer = await sim.hmiAnswer({ type: '02', code: await shown.innerText(), dongle: 'NVWF25A000000101' });
+  const answer = await sim.hmiAnswer({ type: '02', code: await pins.verificationCode(), dongle: 'NVWF25A000000101' });
   await page.getByTestId('verify-scan').click();
   await typeCode(page, answer);
   await expect(visible(page, 'scanner-dialog-text')).toHaveText('Do you want to reset the PIN of the device?');
@@ -94,16 +92,17 @@ test('the HMI scanner takes only HMI serials; an unbound HMI without licence ope
   expect((await sim.received('/global/checkdonglesn')).at(-1)?.body).toEqual({ dongle_sn: 'NVWF240500000007' });
 });
 
-test('a dongle linked with another HMI: the question, about 6 s of overlay, the bind form; the other HMI released with type 1', async ({ page, sim }) => {
+test('a dongle linked with another HMI: the question, about 6 s of overlay, the bind form; the other HMI released with type 1', async ({ page, sim, feedback }) => {
   await toHmiScanner(page, 'NVWF25A000000108');
   await typeCode(page, 'NVH0706W2407004');
   await expect(page.getByTestId('change-question')).toHaveText(
     'This HMI has been bound to another Dongle. Do you want to change the binding to this Dongle?',
   );
   await page.getByTestId('change-yes').click();
-  await page.waitForTimeout(4000);
+  // The wait's length is timed in the screen's own test; here the overlay covers it and the form follows.
+  await expect(feedback.overlay).toBeVisible();
   await expect(page.getByTestId('screen-BindDevice')).toHaveCount(0);
-  await expect(page.getByTestId('screen-BindDevice')).toBeVisible({ timeout: 6000 });
+  await expect(page.getByTestId('screen-BindDevice')).toBeVisible({ timeout: 20_000 });
   const unbind = (await sim.received('/global/unbinddev')).map((r) => r.body as Record<string, unknown>);
   expect(unbind).toEqual([expect.objectContaining({ sn: 'NVH0708F2405108', type: 1 })]);
 });
@@ -115,7 +114,7 @@ test('a sticker of an HMI bound elsewhere by licence: the HMI bind change, its c
   await expect(page.getByTestId('change-question')).toHaveText('HMI Already binded to another account, change to this account?');
   await page.getByTestId('change-yes').click();
   await expect(page.getByTestId('screen-DeviceVarify')).toBeVisible();
-  const code = (await page.getByTestId('verify-code').innerText()).trim();
+  const code = await new PinScreens(page).verificationCode();
   await page.getByTestId('verify-scan').click();
   await typeCode(page, await sim.hmiAnswer({ type: '04', code, hmisn: 'NVH0707F2407002' }));
   await expect(visible(page, 'scanner-dialog-text')).toHaveText('Do you want to unbind the HMI?');

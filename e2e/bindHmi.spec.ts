@@ -143,9 +143,7 @@ for (const { what, code, answer, next } of resets) {
     await pins.enter('000000');
     await expect(pins.dialog('wrong')).toContainText('Input Error');
     await page.getByTestId('pin-wrong-action').click();
-    const shown = page.getByTestId('verify-code');
-    await expect(shown).toHaveText(/^\d{6}$/);
-    const text = await sim.hmiAnswer(answer(await shown.innerText()));
+    const text = await sim.hmiAnswer(answer(await pins.verificationCode()));
     await page.getByTestId('verify-scan').click();
     // The scanner of the flow's start stays below this one in the stack.
     await page.getByTestId('scanner-entry').last().fill(text);

@@ -19,6 +19,13 @@ export class PinScreens {
     await this.page.getByTestId('pin-next').click();
   }
 
+  /** The six digits the verification screen shows, once it has them (it shows "xxxxxx" until then). */
+  async verificationCode(): Promise<string> {
+    const shown = this.page.getByTestId('verify-code');
+    await expect(shown).toHaveText(/^\d{6}$/);
+    return (await shown.innerText()).trim();
+  }
+
   dialog(kind: 'wrong' | 'initial'): Locator {
     return this.page.getByTestId(`pin-${kind}`);
   }
