@@ -1,11 +1,20 @@
 import { DEMO } from './accounts';
 import { NearbyScreen } from './screens/nearby';
+import type { SimClient } from '../simulator/client';
 import { expect, test } from './support';
 
 const BOUND_HERE = ['NVWF25A000000101', 'NVBT25A000000104'];
 const UNBOUND = ['NV4G25A000000102', 'NVWF25A000000105'];
 const ELSEWHERE = ['NVWF240500000006', 'NVWF25A000000108'];
 const EU_LIST = ['NVWF25A000000101', 'NV4G25A000000102', 'NVBT25A000000104', 'NVWF25A000000105', 'NVWF240500000006', 'NVWF25A000000108'];
+
+/**
+ * The tab frame's own round of disconnects on its first focus has asked the radio what is connected:
+ * a dongle connected after that is left alone.
+ */
+async function frameRoundDone(sim: SimClient): Promise<void> {
+  await expect.poll(async () => (await sim.ble.state()).ops).toContain('connected');
+}
 
 test.beforeEach(async ({ signedIn, tabs }) => {
   await signedIn(DEMO);
@@ -30,9 +39,7 @@ test('the seed dongles with their bind states, never the region-locked one, the 
 });
 
 test('a connected headset shows pending until the lookup answers 3; in "cn" a new scan lists the region-locked dongle', async ({ page, sim }) => {
-  // After the tab frame's own round of disconnects on its first focus.
-  await expect.poll(async () => (await sim.received('/msg/notify/count')).length).toBeGreaterThan(0);
-  await page.waitForTimeout(500);
+  await frameRoundDone(sim);
   await sim.fault({ path: '/global/checkdongles', delay: 1500, times: 1 });
   await sim.ble.dongle({ serial: 'HEADSET-0001', connected: true });
   const nearby = new NearbyScreen(page);
@@ -50,7 +57,7 @@ test('a connected headset shows pending until the lookup answers 3; in "cn" a ne
   await expect(nearby.card('NVCN25A000000103')).toBeVisible();
 });
 
-test('a refusing dongle: the failure text and no connection; two pairings send two rands', async ({ page, sim }) => {
+test('a refusing dongle: the failure text and no connection; two pairings send two rands', async ({ page, sim, feedback }) => {
   await sim.ble.dongle({ serial: 'NVWF25A000000105', flags: { unauthorized: true } });
   const nearby = new NearbyScreen(page);
   await nearby.open();
@@ -58,7 +65,8 @@ test('a refusing dongle: the failure text and no connection; two pairings send t
   await nearby.detail('NVWF25A000000105');
   await expect(page.getByText('Authentication failed or pairing was canceled')).toBeVisible({ timeout: 15_000 });
   await expect(nearby.disconnect('NVWF25A000000105')).toHaveCount(0);
-  await page.waitForTimeout(3500);
+  // The dropped connection's own pause holds the overlay a moment longer; the second pairing comes after it.
+  await expect(feedback.overlay).toHaveCount(0, { timeout: 15_000 });
   await nearby.detail('NVWF25A000000105');
   await expect.poll(async () => (await sim.ble.state()).dongles.find((d) => d.serial === 'NVWF25A000000105')?.auths.length, { timeout: 15_000 }).toBe(2);
   const { auths } = (await sim.ble.state()).dongles.find((d) => d.serial === 'NVWF25A000000105')!;
@@ -81,8 +89,7 @@ test('adapter off: the failure text with "Set it"; switched on, the tab scans by
 });
 
 test('"Disconnect" clears the flag after the pause; back on the tabs every connection closes', async ({ page, sim }) => {
-  await expect.poll(async () => (await sim.received('/msg/notify/count')).length).toBeGreaterThan(0);
-  await page.waitForTimeout(500);
+  await frameRoundDone(sim);
   await sim.ble.dongle({ serial: 'NVWF25A000000105', connected: true });
   const nearby = new NearbyScreen(page);
   await nearby.open();

@@ -1,6 +1,9 @@
 import { DEMO } from './accounts';
 import { expect, storageItem, test } from './support';
 
+/** What the signed-in Device tab reads as it starts, the invitation check and the group list included. */
+const START_READS = ['/v1/msg/notify/count', '/v1/getDeviceList', '/v1/getAllLabels', '/v1/msg/team/invation', '/v1/devgroups'];
+
 test('an account deleted while its login is refreshed returns to Login with "Login has expired, please log in again!"', async ({
   page,
   login,
@@ -10,9 +13,14 @@ test('an account deleted while its login is refreshed returns to Login with "Log
   signedIn,
 }) => {
   await signedIn(DEMO);
-  const first = tabs.countRead();
   await tabs.open();
-  await first;
+  // The Device tab's own start-up reads come first: a late one would meet the expired login before the tap.
+  await expect
+    .poll(async () => {
+      const seen = new Set((await sim.received()).map((r) => r.path));
+      return START_READS.filter((path) => !seen.has(path));
+    })
+    .toEqual([]);
 
   // The login runs out meanwhile, and the platform answers its refresh: the account is gone.
   await sim.expireTokens();

@@ -84,8 +84,11 @@ export interface SimClient {
 }
 
 export interface BleControls {
-  /** The adapter and every dongle, with what each received ("setAuth" rands, every request with its data). */
-  state(): Promise<{ adapter: SimAdapterState; dongles: DongleSnapshot[] }>;
+  /**
+   * The adapter, the operations the app's radio asked of it ("connected", "disconnect", ...), and
+   * every dongle with what it received ("setAuth" rands, every request with its data).
+   */
+  state(): Promise<{ adapter: SimAdapterState; ops: string[]; dongles: DongleSnapshot[] }>;
   /**
    * Adds or changes a dongle by `serial` or `id`; flags such as `refuseConnect`, the reply faults
    * (`truncate`, `oversize`, `dropMidReply`, `wrongShape`, `refuseWifi`), the join's course
@@ -202,7 +205,7 @@ export function simClient(globalURL: string): SimClient {
       drop: (did) => post('monitor/drop', { did }),
     },
     ble: {
-      state: () => send(() => control.get<{ adapter: SimAdapterState; dongles: DongleSnapshot[] }>('ble'), 'GET /__sim/ble'),
+      state: () => send(() => control.get<{ adapter: SimAdapterState; ops: string[]; dongles: DongleSnapshot[] }>('ble'), 'GET /__sim/ble'),
       async dongle(patch) {
         const reply = await send(() => control.post<{ dongle: DongleSnapshot }>('ble/dongle', patch), 'POST /__sim/ble/dongle');
         return reply.dongle;

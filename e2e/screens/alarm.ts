@@ -71,8 +71,8 @@ export class AlarmList {
   }
 
   /** Scrolls the list to its end, as a user's swipe does. */
-  scrollToEnd(): Promise<void> {
-    return scrollToEnd(this.list);
+  async scrollToEnd(): Promise<void> {
+    await scrollToEnd(this.list);
   }
 
   /** Picks a day in the date picker that `field` opens. */

@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { scrollToEnd } from './list';
+
 /** The favourite colour of a lit star, as the browser computes it. */
 const STAR_LIT = 'rgb(246, 173, 60)';
 
@@ -192,23 +194,21 @@ export class DeviceTab {
   }
 
   /**
-   * Scrolls the device list to its end, again after each page that arrives, until the list
-   * stops growing and no further page is due.
+   * Scrolls the device list to its end, again after each page that arrives, until no further
+   * page is due (the footer's spinner shows while one is) and the list has stopped growing.
    */
   async scrollToEnd(): Promise<void> {
-    let steady = 0;
     let lastHeight = -1;
-    for (let round = 0; round < 2000 && steady < 3; round += 1) {
-      const height = await this.list.evaluate((node) => {
-        const scroller = node.scrollHeight > node.clientHeight ? node : (node.querySelector('*') as HTMLElement | null) ?? node;
-        scroller.scrollTop = scroller.scrollHeight;
-        scroller.dispatchEvent(new Event('scroll'));
-        return scroller.scrollHeight;
-      });
-      await this.page.waitForTimeout(120);
-      const due = await this.moreSpinner.count();
-      steady = height === lastHeight && due === 0 ? steady + 1 : 0;
-      lastHeight = height;
-    }
+    await expect
+      .poll(
+        async () => {
+          const height = await scrollToEnd(this.list);
+          const settled = height === lastHeight && (await this.moreSpinner.count()) === 0;
+          lastHeight = height;
+          return settled;
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
   }
 }

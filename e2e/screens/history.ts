@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { scrollToEnd } from './list';
+
 /** The history tab of the device screen, its tag chooser and its filter sheet. */
 export class HistoryTab {
   readonly root: Locator;
@@ -46,10 +48,6 @@ export class HistoryTab {
 
   /** Scrolls a list to its end, as a finger would. */
   async scrollToEnd(list: Locator): Promise<void> {
-    await list.evaluate((node) => {
-      const scroller = [node, ...Array.from(node.querySelectorAll('*'))].find((n) => n.scrollHeight > n.clientHeight + 1) ?? node;
-      scroller.scrollTop = scroller.scrollHeight;
-      scroller.dispatchEvent(new Event('scroll'));
-    });
+    await scrollToEnd(list);
   }
 }

@@ -1,11 +1,15 @@
 import type { Locator } from '@playwright/test';
 
-/** Scrolls a list to its end, as a finger's swipe does: the list itself, or the first element inside it that scrolls. */
-export async function scrollToEnd(list: Locator): Promise<void> {
-  await list.evaluate((node) => {
+/**
+ * Scrolls a list to its end, as a finger's swipe does: the list itself, or the first element inside
+ * it that scrolls. Gives the height of what scrolled, so a caller can tell whether the list grew.
+ */
+export async function scrollToEnd(list: Locator): Promise<number> {
+  return list.evaluate((node) => {
     const scroller = [node, ...Array.from(node.querySelectorAll('*'))].find((n) => n.scrollHeight > n.clientHeight + 1) ?? node;
     scroller.scrollTop = scroller.scrollHeight;
     scroller.dispatchEvent(new Event('scroll'));
+    return scroller.scrollHeight;
   });
 }
 

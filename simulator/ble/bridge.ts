@@ -130,6 +130,9 @@ export const bleRoutes: RouteModule = (app, { state }) => {
       } catch {
         return;
       }
+      const ops = world().ops;
+      ops.push(String(request.op));
+      if (ops.length > 1000) ops.shift();
       run(central, request).then(
         (value) => send({ rid: request.rid, ok: true, value: value ?? null }),
         (error: unknown) => send({ rid: request.rid, ok: false, error: error instanceof Error ? error.message : 'failed' }),
@@ -143,7 +146,7 @@ export const bleRoutes: RouteModule = (app, { state }) => {
 
   app.get('/__sim/ble', async () => {
     const w = world();
-    return { adapter: w.adapter, dongles: [...w.dongles.values()].map((d) => d.snapshot()) };
+    return { adapter: w.adapter, ops: [...w.ops], dongles: [...w.dongles.values()].map((d) => d.snapshot()) };
   });
 
   app.post('/__sim/ble/dongle', async (req, reply) => {

@@ -14,6 +14,8 @@ export class BleWorld {
   adapter: SimAdapterState;
   readonly dongles = new Map<string, VirtualDongle>();
   readonly centrals = new Set<VirtualCentral>();
+  /** The operation of every bridge request received since the last reset, oldest first (the newest 1,000). */
+  readonly ops: string[] = [];
 
   /** `identity` answers which HMI the platform links a dongle with; without it the seed's own values hold. */
   constructor(
