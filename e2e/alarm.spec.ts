@@ -50,8 +50,7 @@ test('23 generated records come 10, 20, then 23 with three requests; a pull at t
 
   await alarms.toTop.click();
   await alarms.pull();
-  await expect.poll(async () => (await listQueries(sim)).length).toBe(4);
-  expect(new URLSearchParams((await listQueries(sim))[3]).get('page')).toBe('1');
+  await expect.poll(async () => (await listQueries(sim)).map((q) => new URLSearchParams(q).get('page'))).toEqual(['1', '2', '3', '1']);
   await expect(alarms.rows).toHaveCount(10);
 });
 
