@@ -42,36 +42,48 @@ function exportSources(packageDir, indexFile) {
   return found;
 }
 
-// On the web the UI kit is taken module by module: its index evaluates every component (and
-// builds every style sheet) while the app draws only a few of them.
-const PAPER = 'react-native-paper';
-let paperExports;
-function paperSources() {
-  paperExports ??= exportSources(path.dirname(require.resolve(`${PAPER}/package.json`)), 'lib/module/index.js');
-  return paperExports;
+// On the web some packages are taken module by module, as their indexes evaluate far more than
+// the start draws: the UI kit's index builds every component and style sheet; the gesture
+// package's index loads every handler, while its root view alone is a plain view there (its
+// other exports still come through the index, which sets the package up).
+const BY_FILE = {
+  'react-native-paper': { index: 'lib/module/index.js' },
+  'react-native-gesture-handler': { index: 'lib/module/index.js', only: ['GestureHandlerRootView'] },
+};
+const sourcesOf = new Map();
+function sources(pkg) {
+  if (!sourcesOf.has(pkg)) {
+    const found = exportSources(path.dirname(require.resolve(`${pkg}/package.json`)), BY_FILE[pkg].index);
+    const only = BY_FILE[pkg].only;
+    sourcesOf.set(pkg, only ? new Map([...found].filter(([name]) => only.includes(name))) : found);
+  }
+  return sourcesOf.get(pkg);
 }
 
-/** `import { A, B as C } from 'react-native-paper'` -> one import per name, from the file that defines it. */
-function kitImportsByFile({ types: t }) {
+/** `import { A, B as C } from 'pkg'` -> one import per name, from the file that defines it. */
+function importsByFile({ types: t }) {
   return {
     visitor: {
       ImportDeclaration(path) {
         const { node } = path;
-        if (node.source.value !== PAPER || node.importKind === 'type') return;
-        const sources = paperSources();
-        const values = node.specifiers.filter((s) => !(s.type === 'ImportSpecifier' && s.importKind === 'type'));
-        const named = values.filter((s) => s.type === 'ImportSpecifier' && sources.has(s.imported.name ?? s.imported.value));
-        if (!named.length || named.length !== values.length) return;
-        path.replaceWithMultiple(
-          named.map((s) => {
-            const from = sources.get(s.imported.name ?? s.imported.value);
-            const specifier =
-              from.name === 'default'
-                ? t.importDefaultSpecifier(t.identifier(s.local.name))
-                : t.importSpecifier(t.identifier(s.local.name), t.identifier(from.name));
-            return t.importDeclaration([specifier], t.stringLiteral(`${PAPER}/${from.file}`));
-          }),
-        );
+        const pkg = node.source.value;
+        if (!Object.hasOwn(BY_FILE, pkg) || node.importKind === 'type') return;
+        const table = sources(pkg);
+        const nameOf = (s) => s.imported.name ?? s.imported.value;
+        const byFile = (s) => s.type === 'ImportSpecifier' && s.importKind !== 'type' && table.has(nameOf(s));
+        const moved = node.specifiers.filter(byFile);
+        if (!moved.length) return;
+        const imports = moved.map((s) => {
+          const from = table.get(nameOf(s));
+          const specifier =
+            from.name === 'default'
+              ? t.importDefaultSpecifier(t.identifier(s.local.name))
+              : t.importSpecifier(t.identifier(s.local.name), t.identifier(from.name));
+          return t.importDeclaration([specifier], t.stringLiteral(`${pkg}/${from.file}`));
+        });
+        const kept = node.specifiers.filter((s) => !byFile(s) && !(s.type === 'ImportSpecifier' && s.importKind === 'type'));
+        if (kept.length) imports.unshift(t.importDeclaration(kept, t.stringLiteral(pkg)));
+        path.replaceWithMultiple(imports);
       },
     },
   };
@@ -81,7 +93,7 @@ module.exports = function (api) {
   const platform = api.caller((caller) => caller?.platform);
   return {
     presets: ['babel-preset-expo'],
-    plugins: platform === 'web' ? [kitImportsByFile] : [],
+    plugins: platform === 'web' ? [importsByFile] : [],
     env: { test: { plugins: [dynamicImportAsRequire] } },
   };
 };
