@@ -2,13 +2,16 @@ import type { ComponentType } from 'react';
 
 import type { LookupKey } from '@/i18n';
 
-import { lazyScreen } from '@/core/navigation/lazyScreen';
+import { deferredScreen, lazyScreen } from '@/core/navigation/lazyScreen';
 import type { RouteName } from '@/core/navigation/routeParams';
+import type * as TabNavigatorModule from './TabNavigator';
 import { Login } from '@/core/session/screens/Login';
-import { TabNavigator } from './TabNavigator';
 
-// Only the first screens (Login, and the tab frame with its first tab) run at start; every other
-// route's code loads the first time the route is shown. The table itself stays whole.
+// Only the first screens (Login, and the tab frame with its first tab) are in the start bundle;
+// every other route's code loads the first time the route is shown. The table itself stays whole.
+// The tab frame and its first tab run only once a start or a login opens them, so a start on
+// Login never evaluates them.
+const TabNavigator = deferredScreen(() => (require('./TabNavigator') as typeof TabNavigatorModule).TabNavigator);
 const Register = lazyScreen(() => import('@/account/register/Register').then((m) => m.Register));
 const RegisterResult = lazyScreen(() => import('@/account/register/RegisterResult').then((m) => m.RegisterResult));
 const ForgotPassword = lazyScreen(() => import('@/account/recovery/ForgotPassword').then((m) => m.ForgotPassword));

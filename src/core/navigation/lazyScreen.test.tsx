@@ -6,7 +6,7 @@ import { Dimensions, Text } from 'react-native';
 
 import { px2dp } from '@/core/ui/metrics';
 import { recordFeedback, renderWithProviders, type FeedbackRecorder } from '@/testing';
-import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { deferredScreen, lazyScreen, type LazyScreen } from './lazyScreen';
 import { navigationRef } from './navigationRef';
 
 /** A load the test settles by hand, as a slow or failing network would. */
@@ -123,4 +123,19 @@ test('a screen whose code loads after the window changed still sizes by the wind
   } finally {
     rotated.mockRestore();
   }
+});
+
+test('a deferred screen runs its module on its first draw, at once and without a spinner, and only once', async () => {
+  const load = jest.fn(() => Later);
+  const deferred = deferredScreen(load);
+  await showStack(deferred);
+  expect(load).not.toHaveBeenCalled();
+
+  await open();
+  expect(screen.queryByTestId('screen-loading')).toBeNull();
+  expect(screen.getByTestId('later-drawn')).toBeTruthy();
+  await act(async () => navigationRef.goBack());
+  await open();
+  expect(screen.getByTestId('later-drawn')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
 });

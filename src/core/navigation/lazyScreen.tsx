@@ -83,6 +83,22 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   return Object.assign(Lazy, { preload });
 }
 
+/**
+ * A screen whose module is in the start bundle but runs only when the screen is first drawn:
+ * `load` is a synchronous `require`, so the first draw needs no spinner and no network.
+ */
+export function deferredScreen(load: () => ComponentType): LazyScreen {
+  let loaded: ComponentType | undefined;
+  const screen = () => (loaded ??= load());
+
+  function Deferred(props: object) {
+    const Screen = screen();
+    return <Screen {...props} />;
+  }
+
+  return Object.assign(Deferred, { preload: () => Promise.resolve(screen()) });
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.listBg },
 });

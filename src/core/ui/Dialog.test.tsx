@@ -3,7 +3,11 @@ import { Modal, Text } from 'react-native';
 import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { i18nReady } from '@/i18n';
 import { Dialog, type DialogProps } from './Dialog';
+
+// The app loads its texts at start, before any dialog or sheet first opens.
+beforeAll(() => i18nReady);
 
 function show(options: Pick<DialogProps, 'backdropTap' | 'swipeDownToClose'> = {}) {
   const onClose = jest.fn();

@@ -4,7 +4,11 @@ import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { i18nReady } from '@/i18n';
 import { Sheet, type SheetEdge } from './Sheet';
+
+// The app loads its texts at start, before any dialog or sheet first opens.
+beforeAll(() => i18nReady);
 
 type PanEvent = Parameters<typeof fireGestureHandler<PanGesture>>[1];
 
