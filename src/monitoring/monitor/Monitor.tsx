@@ -21,11 +21,11 @@ const CURRENT = '{{current}}';
 /** The Monitor tab of the device screen: the device's monitor tags and their live values. */
 export function Monitor(props: MonitorProps) {
   const m = useMonitor(props);
-  const { collecting, gotoTagDetail } = m;
+  const { collecting, gotoTagDetail, values } = m;
 
   const renderItem = useCallback<ListRenderItem<Row>>(
-    ({ item }) => <MonitorRow row={item} disabled={collecting} onOpen={gotoTagDetail} />,
-    [collecting, gotoTagDetail],
+    ({ item }) => <MonitorRow row={item} disabled={collecting} onOpen={gotoTagDetail} values={values} />,
+    [collecting, gotoTagDetail, values],
   );
 
   return (
