@@ -16,6 +16,8 @@ import { StopMonitorDialog } from './StopMonitorDialog';
 import { useMonitor, type MonitorModel, type MonitorProps } from './useMonitor';
 
 const FIRST_ROWS = 20;
+// Two screens of rows either side of the shown ones: a flush lays out only the rows drawn, not the whole page.
+const LIST_WINDOW = 5;
 const CURRENT = '{{current}}';
 
 /** The Monitor tab of the device screen: the device's monitor tags and their live values. */
@@ -43,6 +45,7 @@ export function Monitor(props: MonitorProps) {
             renderItem={renderItem}
             keyExtractor={keyOf}
             initialNumToRender={FIRST_ROWS}
+            windowSize={LIST_WINDOW}
           />
         </>
       ) : null}
