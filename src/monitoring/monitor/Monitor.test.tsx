@@ -199,6 +199,25 @@ describe('a collection', () => {
     await waitFor(() => expect(screen.getByTestId('monitor-num-1')).toHaveTextContent('21.5000'));
   });
 
+  test('values written for another page show when the user turns to it', async () => {
+    await h.control.monitor.tags(7001, 250);
+    await h.control.monitor.period(0);
+    // The page arrows come with "cn"; the Boiler's stream stays on the host that holds it.
+    const regions = JSON.parse((await AsyncStorage.getItem('REGIONS')) ?? '{}') as Record<string, string>;
+    await AsyncStorage.multiSet([
+      ['CURRENTREGION', 'cn'],
+      ['REGIONS', JSON.stringify({ ...regions, cn: regions.eu })],
+    ]);
+    await open();
+    await waitFor(() => expect(screen.getByTestId('monitor-num-1')).toHaveTextContent('--'));
+    press('monitor-collect');
+    // Generated tags: every tenth from the eighth is a REAL.
+    await waitFor(() => expect(screen.getByTestId('monitor-num-8')).toHaveTextContent(/^-?\d+\.\d{4}$/));
+    press('monitor-page-next');
+    await waitFor(() => expect(text('monitor-page')).toBe('2'));
+    expect(screen.getByTestId('monitor-num-108')).toHaveTextContent(/^-?\d+\.\d{4}$/);
+  });
+
   test('two quick Starts while the check call is slow start one collection', async () => {
     await open();
     await waitFor(() => expect(screen.getByTestId('monitor-num-1')).toHaveTextContent('--'));
