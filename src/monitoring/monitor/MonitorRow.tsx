@@ -22,7 +22,7 @@ export interface MonitorRowProps {
  * a new value redraws only the text inside the value.
  */
 export const MonitorRow = memo(function MonitorRow({ row, disabled, onOpen, values }: MonitorRowProps) {
-  // A new value redraws only the value: the name and the arrow stay the elements they were.
+  // A start or stop of the collection redraws only the value's press area: the name and the arrow stay the elements they were.
   const name = useMemo(
     () => (
       <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
