@@ -3,7 +3,7 @@
  * must do, one flush of 300 changed tags against a frame at 60 Hz, and bursts of frames with real
  * timers (one list update per burst, and how soon after the 100 ms pause it lands). Then the same
  * flush as the user sees it: the Monitor screen in the web build, from the flush to its values
- * in the document.
+ * in the document and to the end of the frame that draws them.
  */
 import { performance } from 'node:perf_hooks';
 
@@ -142,18 +142,27 @@ const DEMO = { account: 'demo@norvaly.test', password: 'Demo1234' };
 const BOILER = { id: 3001, did: 7001, name: 'Boiler_HMI' };
 const SCREEN_FLUSHES = 15;
 const SCREEN_GOAL = 1;
+/** Untimed flushes at most before the list has drawn every row it is going to draw. */
+const MAX_WARM_UPS = 10;
 
 interface LiveMarks {
   /** When each value frame reached the page. */
   __benchFrames: number[];
   /** When a shown value last changed in the document. */
   __benchDrawn: number;
+  /** How many value texts the document held then. */
+  __benchRows: number;
+  /** When the frame after that change had been drawn: the next task after its rendering. */
+  __benchPainted: number;
 }
 
-// The page's own clock: value frames as the socket hands them over, and every change of a shown value.
+// The page's own clock: value frames as the socket hands them over, every change of a shown value,
+// and the end of the frame that draws it.
 const liveMarks = `
   window.__benchFrames = [];
   window.__benchDrawn = 0;
+  window.__benchRows = 0;
+  window.__benchPainted = 0;
   const NativeSocket = window.WebSocket;
   window.WebSocket = class extends NativeSocket {
     constructor(...args) {
@@ -161,20 +170,36 @@ const liveMarks = `
       this.addEventListener('message', () => window.__benchFrames.push(performance.now()));
     }
   };
+  const painted = new MessageChannel();
+  painted.port1.onmessage = () => { window.__benchPainted = performance.now(); };
   new MutationObserver((records) => {
     const shown = records.some((r) => {
       const node = r.target instanceof Element ? r.target : r.target.parentElement;
       return !!node && !!node.closest('[data-testid^="monitor-num-"]');
     });
-    if (shown) window.__benchDrawn = performance.now();
+    if (!shown) return;
+    window.__benchDrawn = performance.now();
+    window.__benchRows = document.querySelectorAll('[data-testid^="monitor-num-"]').length;
+    // A message posted in the frame's callback arrives once that frame's rendering is done.
+    requestAnimationFrame(() => painted.port2.postMessage(0));
   }).observe(document, { subtree: true, childList: true, characterData: true });
 `;
 
+interface ScreenFlush {
+  /** From the flush to the values in the document. */
+  drawn: number;
+  /** From the flush to the end of the frame that draws them. */
+  painted: number;
+  rows: number;
+}
+
 /**
  * The Boiler's Monitor screen with 300 tags collecting, pushed one frame at a time: ms from the
- * flush (the frame plus the buffer's pause) to the changed values in the document.
+ * flush (the frame plus the buffer's pause) to the changed values in the document, and to the end
+ * of the frame that draws them. Timed only once the list has drawn its rows: a list still adding
+ * rows would time a flush over fewer rows than the user has, and its own drawing with it.
  */
-async function screenFlushes(): Promise<number[]> {
+async function screenFlushes(): Promise<ScreenFlush[]> {
   return withWebBench('monitor', async ({ control, browser, appURL }) => {
     await control.reset();
     await control.monitor.tags(BOILER.did, TAGS);
@@ -193,31 +218,40 @@ async function screenFlushes(): Promise<number[]> {
       // The first values come with the socket's opening; the timed ones are pushed after.
       await page.waitForFunction(() => (window as unknown as LiveMarks).__benchDrawn > 0, undefined, { timeout: 30_000 });
       await page.getByTestId('custom-loading').waitFor({ state: 'hidden', timeout: 30_000 });
-      const times: number[] = [];
-      for (let n = -1; n < SCREEN_FLUSHES; n += 1) {
+      const flushOnce = async (): Promise<ScreenFlush> => {
         const before = await page.evaluate(() => (window as unknown as LiveMarks).__benchFrames.length);
         await control.monitor.push(BOILER.did);
         await page.waitForFunction(
           ({ before, pause }) => {
             const w = window as unknown as LiveMarks;
-            return w.__benchFrames.length > before && w.__benchDrawn > w.__benchFrames[w.__benchFrames.length - 1] + pause;
+            const flushed = w.__benchFrames[w.__benchFrames.length - 1] + pause;
+            return w.__benchFrames.length > before && w.__benchDrawn > flushed && w.__benchPainted > w.__benchDrawn;
           },
           { before, pause: FLUSH_DELAY_MS },
           { timeout: 30_000 },
         );
         // Past the frame's commit, so a late mutation of the same flush is counted with it.
         await page.waitForTimeout(50);
-        const drawn = await page.evaluate(
-          (pause) => {
-            const w = window as unknown as LiveMarks;
-            return w.__benchDrawn - (w.__benchFrames[w.__benchFrames.length - 1] + pause);
-          },
-          FLUSH_DELAY_MS,
-        );
-        // The first push runs code the browser has not compiled yet.
-        if (n >= 0) times.push(drawn);
+        return page.evaluate((pause) => {
+          const w = window as unknown as LiveMarks;
+          const flushed = w.__benchFrames[w.__benchFrames.length - 1] + pause;
+          return { drawn: w.__benchDrawn - flushed, painted: w.__benchPainted - flushed, rows: w.__benchRows };
+        }, FLUSH_DELAY_MS);
+      };
+      // The first push runs code the browser has not compiled yet; later ones until the list has
+      // drawn every row it is going to, seen as two flushes over the same rows.
+      let last = await flushOnce();
+      for (let warm = 0; ; warm += 1) {
+        const next = await flushOnce();
+        if (next.rows === last.rows) break;
+        if (warm === MAX_WARM_UPS) throw new Error(`The Monitor list was still adding rows after ${MAX_WARM_UPS} flushes (${last.rows}, then ${next.rows}).`);
+        last = next;
       }
-      return times;
+      const flushes: ScreenFlush[] = [];
+      for (let n = 0; n < SCREEN_FLUSHES; n += 1) flushes.push(await flushOnce());
+      const rows = new Set(flushes.map((f) => f.rows));
+      if (rows.size > 1) throw new Error(`The Monitor list changed its rows while timed: ${[...rows].join(', ')} value texts.`);
+      return flushes;
     } finally {
       await context.close();
     }
@@ -227,16 +261,24 @@ async function screenFlushes(): Promise<number[]> {
 export async function run(): Promise<BenchRow[]> {
   const rows = [...decoderRows(), flushRow(), ...(await burstRows())];
   const screen = await screenFlushes();
+  const drawnRows = screen[0].rows;
   rows.push(
     withGoal(
       {
-        name: `Monitor screen: flush of ${TAGS} tags to values drawn, median of ${SCREEN_FLUSHES} (goal at most ${SCREEN_GOAL} frame)`,
-        value: median(screen),
+        name: `Monitor screen: flush of ${TAGS} tags to values in the document (${drawnRows} rows drawn), median of ${SCREEN_FLUSHES} (goal at most ${SCREEN_GOAL} frame)`,
+        value: median(screen.map((f) => f.drawn)),
         unit: 'ms',
         baseline: { name: 'one frame at 60 Hz', value: FRAME_MS },
       },
       SCREEN_GOAL,
     ),
+    {
+      // With the wait for the next frame, which the page does not choose.
+      name: `Monitor screen: flush of ${TAGS} tags to the end of the frame that draws them, median of ${SCREEN_FLUSHES}`,
+      value: median(screen.map((f) => f.painted)),
+      unit: 'ms',
+      baseline: { name: 'one frame at 60 Hz', value: FRAME_MS },
+    },
   );
   if (sink < 0) console.log(sink);
   return rows;

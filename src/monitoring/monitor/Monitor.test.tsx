@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import type * as ReactModule from 'react';
 import type * as ReactNative from 'react-native';
@@ -8,19 +8,29 @@ import WS from 'ws';
 import { sharedApiHarness } from '@/core/net/testing/apiHarness';
 import { renderScreen, screenKit } from '@/testing';
 import { Monitor } from './Monitor';
+import type * as LiveValuesModule from '../live/liveValues';
 import type * as RowModule from './MonitorRow';
 import { versionToNumber } from './monitorFlow';
 
-// Rows stand in as probes that count their draws; the tab decides which rows get new props.
+// Rows and their value texts stand in as probes that count their draws; the tab decides which
+// rows get new props, and the live values which texts are told.
 const mockDrawn: number[] = [];
+const mockValueDrawn: number[] = [];
 jest.mock('./MonitorRow', () => {
   const React = jest.requireActual<typeof ReactModule>('react');
   const { Pressable, Text } = jest.requireActual<typeof ReactNative>('react-native');
-  const MonitorRow = React.memo(function MonitorRow({ row, disabled, onOpen }: RowModule.MonitorRowProps) {
+  const { useLiveNum } = jest.requireActual<typeof LiveValuesModule>('../live/liveValues');
+  function Num({ values, i, fallback }: { values: LiveValuesModule.LiveValues; i: number; fallback: string }) {
+    mockValueDrawn.push(i);
+    return useLiveNum(values, i, fallback);
+  }
+  const MonitorRow = React.memo(function MonitorRow({ row, disabled, onOpen, values }: RowModule.MonitorRowProps) {
     mockDrawn.push(row.i);
     return (
       <Pressable testID={`monitor-value-${row.i}`} disabled={disabled} onPress={() => onOpen(row)}>
-        <Text testID={`monitor-num-${row.i}`}>{row.num}</Text>
+        <Text testID={`monitor-num-${row.i}`}>
+          <Num values={values} i={row.i} fallback={row.num} />
+        </Text>
       </Pressable>
     );
   });
@@ -62,6 +72,7 @@ beforeEach(async () => {
   });
   h.feedback.clear();
   mockDrawn.length = 0;
+  mockValueDrawn.length = 0;
   await h.signIn();
 });
 
@@ -158,7 +169,7 @@ describe('a collection', () => {
     await waitFor(() => expect(screen.getByTestId('monitor-num-1')).toHaveTextContent('21.5000'));
   };
 
-  test('Start shows the first values, the overlay goes; a one-row change redraws one row', async () => {
+  test('Start shows the first values, the overlay goes; a one-row change redraws one value text and no row', async () => {
     await h.control.monitor.period(0);
     await started();
     expect(screen.getByTestId('monitor-num-7')).toHaveTextContent('9007199254740993');
@@ -167,9 +178,44 @@ describe('a collection', () => {
     expect(text('monitor-collect')).toBe('Stop');
 
     mockDrawn.length = 0;
+    mockValueDrawn.length = 0;
     await h.control.monitor.garble('type12');
     await waitFor(() => expect(screen.getByTestId('monitor-num-1')).toHaveTextContent('Unknown Type: 12'));
-    expect(mockDrawn).toEqual([1]);
+    expect([mockDrawn, mockValueDrawn]).toEqual([[], [1]]);
+  });
+
+  test('a reload after a collection shows "--" again, and the next collection its new values', async () => {
+    await h.control.monitor.period(0);
+    await started();
+    press('monitor-collect');
+    await waitFor(() => expect(text('monitor-collect')).toBe('Start'));
+    expect(screen.getByTestId('monitor-num-1')).toHaveTextContent('21.5000');
+    press('monitor-config');
+    fireEvent(screen.getByTestId('collect-config-switch'), 'valueChange', true);
+    press('collect-config-save');
+    await waitFor(() => expect(screen.getByTestId('monitor-num-1')).toHaveTextContent('--'));
+    expect(screen.getByTestId('monitor-num-7')).toHaveTextContent('--');
+    press('monitor-collect');
+    await waitFor(() => expect(screen.getByTestId('monitor-num-1')).toHaveTextContent('21.5000'));
+  });
+
+  test('values written for another page show when the user turns to it', async () => {
+    await h.control.monitor.tags(7001, 250);
+    await h.control.monitor.period(0);
+    // The page arrows come with "cn"; the Boiler's stream stays on the host that holds it.
+    const regions = JSON.parse((await AsyncStorage.getItem('REGIONS')) ?? '{}') as Record<string, string>;
+    await AsyncStorage.multiSet([
+      ['CURRENTREGION', 'cn'],
+      ['REGIONS', JSON.stringify({ ...regions, cn: regions.eu })],
+    ]);
+    await open();
+    await waitFor(() => expect(screen.getByTestId('monitor-num-1')).toHaveTextContent('--'));
+    press('monitor-collect');
+    // Generated tags: every tenth from the eighth is a REAL.
+    await waitFor(() => expect(screen.getByTestId('monitor-num-8')).toHaveTextContent(/^-?\d+\.\d{4}$/));
+    press('monitor-page-next');
+    await waitFor(() => expect(text('monitor-page')).toBe('2'));
+    expect(screen.getByTestId('monitor-num-108')).toHaveTextContent(/^-?\d+\.\d{4}$/);
   });
 
   test('two quick Starts while the check call is slow start one collection', async () => {

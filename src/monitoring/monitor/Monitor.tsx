@@ -16,16 +16,18 @@ import { StopMonitorDialog } from './StopMonitorDialog';
 import { useMonitor, type MonitorModel, type MonitorProps } from './useMonitor';
 
 const FIRST_ROWS = 20;
+// Two screens of rows either side of the shown ones: a flush lays out only the rows drawn, not the whole page.
+const LIST_WINDOW = 5;
 const CURRENT = '{{current}}';
 
 /** The Monitor tab of the device screen: the device's monitor tags and their live values. */
 export function Monitor(props: MonitorProps) {
   const m = useMonitor(props);
-  const { collecting, gotoTagDetail } = m;
+  const { collecting, gotoTagDetail, values } = m;
 
   const renderItem = useCallback<ListRenderItem<Row>>(
-    ({ item }) => <MonitorRow row={item} disabled={collecting} onOpen={gotoTagDetail} />,
-    [collecting, gotoTagDetail],
+    ({ item }) => <MonitorRow row={item} disabled={collecting} onOpen={gotoTagDetail} values={values} />,
+    [collecting, gotoTagDetail, values],
   );
 
   return (
@@ -43,6 +45,7 @@ export function Monitor(props: MonitorProps) {
             renderItem={renderItem}
             keyExtractor={keyOf}
             initialNumToRender={FIRST_ROWS}
+            windowSize={LIST_WINDOW}
           />
         </>
       ) : null}

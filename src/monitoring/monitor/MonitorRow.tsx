@@ -5,6 +5,7 @@ import { AppText } from '@/core/ui/AppText';
 import { colors } from '@/core/ui/colors';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { px2dp } from '@/core/ui/metrics';
+import { useLiveNum, type LiveValues } from '../live/liveValues';
 import type { MonitorRow as Row } from './monitorFlow';
 
 export interface MonitorRowProps {
@@ -12,11 +13,16 @@ export interface MonitorRowProps {
   /** While collecting the value opens nothing. */
   disabled: boolean;
   onOpen(row: Row): void;
+  /** The tab's live values; the row's own `num` shows until its tag has one. */
+  values: LiveValues;
 }
 
-/** One tag: its name as typed and its live value; redrawn only when its own row object changes. */
-export const MonitorRow = memo(function MonitorRow({ row, disabled, onOpen }: MonitorRowProps) {
-  // A new value redraws only the value: the name and the arrow stay the elements they were.
+/**
+ * One tag: its name as typed and its live value. The row redraws only when its own props change;
+ * a new value redraws only the text inside the value.
+ */
+export const MonitorRow = memo(function MonitorRow({ row, disabled, onOpen, values }: MonitorRowProps) {
+  // A start or stop of the collection redraws only the value's press area: the name and the arrow stay the elements they were.
   const name = useMemo(
     () => (
       <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
@@ -37,13 +43,18 @@ export const MonitorRow = memo(function MonitorRow({ row, disabled, onOpen }: Mo
         style={styles.value}
       >
         <AppText testID={`monitor-num-${row.i}`} numberOfLines={1} style={styles.num}>
-          {row.num}
+          <LiveNum values={values} i={row.i} fallback={row.num} />
         </AppText>
         {ARROW}
       </Pressable>
     </View>
   );
 });
+
+/** The value as bare text, so a new value changes one text node and nothing around it. */
+export function LiveNum({ values, i, fallback }: { values: LiveValues; i: number; fallback: string }) {
+  return useLiveNum(values, i, fallback);
+}
 
 const ARROW = <GlyphIcon name="jiantou-jinru" size={px2dp(28)} color={colors.black99} />;
 

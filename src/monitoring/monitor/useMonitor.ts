@@ -10,6 +10,7 @@ import { useSyncState } from '@/core/ui/useSyncState';
 import { t } from '@/i18n';
 import { LiveValueBuffer, positionsOf } from '../live/liveValueBuffer';
 import type { MonitorFrame } from '../live/liveSocket';
+import { LiveValues } from '../live/liveValues';
 import type { MonitorEditRecord, TemplateLink } from '../tags';
 import {
   ADD,
@@ -74,6 +75,8 @@ export function useMonitor({ did, id, sdkver }: MonitorProps) {
   const offline = device !== undefined && numberOf(device.online, 1) === 0;
 
   const [rows, setRows, rowsRef] = useSyncState<readonly MonitorRow[]>([]);
+  // Live values reach the rows' texts through their own subscriptions: the list state changes only on a load.
+  const [values] = useState(() => new LiveValues());
   const positions = useRef<ReadonlyMap<string, number>>(new Map());
   const [total, setTotal] = useState(0);
   const [info, setInfo] = useState<CollectionInfo>(NO_COLLECTION_INFO);
@@ -131,12 +134,15 @@ export function useMonitor({ did, id, sdkver }: MonitorProps) {
       dataPage: () => dataPageRef.current,
       rows: () => rowsRef.current,
       positions: () => positions.current,
-      setRows,
+      setRows: (next) => {
+        values.publish(rowsRef.current, next);
+        rowsRef.current = next;
+      },
       hideOverlay: hideCustomLoadingAndClearTimeout,
       stopped: serverStopped,
     });
     return bufferHolder.current;
-  }, [collectingRef, rowsRef, setRows, hideCustomLoadingAndClearTimeout, serverStopped]);
+  }, [collectingRef, rowsRef, values, hideCustomLoadingAndClearTimeout, serverStopped]);
 
   // Loading
 
@@ -152,6 +158,7 @@ export function useMonitor({ did, id, sdkver }: MonitorProps) {
       const loaded = await loadMonitorTags(current);
       if (!isLatest()) return;
       positions.current = positionsOf(loaded.rows);
+      values.reset();
       setRows(loaded.rows);
       // Without page 1 no total is known: the rows loaded stand in for it.
       setTotal(loaded.first ? loaded.first.total : loaded.rows.length);
@@ -163,7 +170,7 @@ export function useMonitor({ did, id, sdkver }: MonitorProps) {
       hideCustomLoadingAndClearTimeout();
       loading.hide();
     }
-  }, [didRef, listRequest, setRows, setDisplayPage, hideCustomLoadingAndClearTimeout]);
+  }, [didRef, listRequest, values, setRows, setDisplayPage, hideCustomLoadingAndClearTimeout]);
 
   const getDevTemplateInfo = useCallback(async () => {
     const current = didRef.current;
@@ -312,6 +319,7 @@ export function useMonitor({ did, id, sdkver }: MonitorProps) {
     offline,
     rows,
     pageRows,
+    values,
     total,
     info,
     templateInfo,
