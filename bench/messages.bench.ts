@@ -229,10 +229,14 @@ const laterPagesAsked = (page: Page) =>
     LIST_PATH,
   );
 
-/** What a tab draws once it has opened: the Message tab its list (alarms for the demo account), Me its name. */
-const FIRST_DRAWN: Record<'Message' | 'Me', string> = {
-  Message: '[data-testid^="alarm-row-"], [data-testid^="message-card-"]',
-  Me: '[data-testid="me-name"]',
+/**
+ * What a tab draws once it has opened: the Message tab its list (alarms for the demo account), Me
+ * the account's name. Me's name element is there, empty, from Me's first frame; its text follows
+ * the stored record, so the name counts once it has text.
+ */
+const FIRST_DRAWN: Record<'Message' | 'Me', { selector: string; withText: boolean }> = {
+  Message: { selector: '[data-testid^="alarm-row-"], [data-testid^="message-card-"]', withText: false },
+  Me: { selector: '[data-testid="me-name"]', withText: true },
 };
 
 /** ms from the pointerdown on the tab's button to what it draws, in a fresh signed-in tab whose Device tab has drawn. */
@@ -245,15 +249,17 @@ async function firstOpen(bench: WebBench, session: SimSession, tab: keyof typeof
     await page.waitForSelector(OVERLAY, { state: 'detached', timeout: 30_000 });
     const button = `[data-testid="tab-${tab}"]`;
     await armPress(page, button);
-    await page.evaluate((drawn) => {
+    await page.evaluate(({ selector, withText }) => {
       const w = window as unknown as PressMarks;
       const observer = new MutationObserver(() => {
-        if (w.__benchStart !== undefined && document.querySelector(drawn)) {
+        const shown = document.querySelector(selector);
+        if (w.__benchStart !== undefined && shown && (!withText || (shown.textContent ?? '').trim() !== '')) {
           w.__benchDrawn = performance.now();
           observer.disconnect();
         }
       });
-      observer.observe(document.body, { subtree: true, childList: true });
+      // A text filled in later changes a text node, not the element's children.
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
     }, FIRST_DRAWN[tab]);
     await pressDrawn(page, button);
     return await page.evaluate(() => {

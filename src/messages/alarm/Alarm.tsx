@@ -25,6 +25,7 @@ import { AlarmSearch } from './AlarmSearch';
 import { formatTimeDifference } from './alarmTime';
 import type { AlarmFrom, AlarmItem } from './types';
 import { useAlarmList } from './useAlarmList';
+import { useOnceTrue } from '../useOnceTrue';
 
 export interface AlarmProps {
   /** "dev" on a device screen (one binding), "message" on the Message tab (every device; the default). */
@@ -52,6 +53,8 @@ export function Alarm({ from = 'message', bindId }: AlarmProps) {
   const { filter, patchFilter, firstPage, items, onToggleCheck } = alarm;
   const [openingDay] = useState(() => new Date());
   const [drawer, setDrawer] = useState(false);
+  // The drawer with its picker is drawn from its first opening on.
+  const drawerUsed = useOnceTrue(drawer);
 
   const listRef = useRef<SectionList<AlarmItem, Section>>(null);
   const toTop = useCallback(() => {
@@ -162,17 +165,19 @@ export function Alarm({ from = 'message', bindId }: AlarmProps) {
           <AppButton testID="alarm-respond" label={t('response')} style={styles.respond} onPress={() => void alarm.respond()} />
         </View>
       ) : null}
-      <AlarmFilterSheet
-        visible={drawer}
-        filter={filter}
-        openingDay={openingDay}
-        onChange={patchFilter}
-        onClose={() => setDrawer(false)}
-        onConfirm={() => {
-          setDrawer(false);
-          void firstPage();
-        }}
-      />
+      {drawerUsed ? (
+        <AlarmFilterSheet
+          visible={drawer}
+          filter={filter}
+          openingDay={openingDay}
+          onChange={patchFilter}
+          onClose={() => setDrawer(false)}
+          onConfirm={() => {
+            setDrawer(false);
+            void firstPage();
+          }}
+        />
+      ) : null}
     </View>
   );
 }

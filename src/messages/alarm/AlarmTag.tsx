@@ -5,7 +5,7 @@ import { AppText } from '@/core/ui/AppText';
 import { GlyphIcon } from '@/core/ui/GlyphIcon';
 import { alarmLevelRows, alarmStateRows, alarmTypeRows } from '@/core/ui/labels';
 import { px2dp } from '@/core/ui/metrics';
-import { useI18n, type TranslationKey } from '@/i18n';
+import { currentLanguage, t } from '@/i18n';
 
 export type AlarmTagKind = 'alarmLevel' | 'alarmType' | 'alarmState';
 
@@ -42,7 +42,7 @@ type Tables = {
 // A page of alarms draws three tags a row: the tables are built once per language, not per tag.
 const tablesByLanguage = new Map<string, Tables>();
 
-function tablesIn(language: string, t: (key: TranslationKey) => string): Tables {
+function tablesIn(language: string): Tables {
   let tables = tablesByLanguage.get(language);
   if (!tables) {
     tables = { levels: alarmLevelRows(t), states: alarmStateRows(t), conditions: alarmTypeRows(t) };
@@ -69,11 +69,11 @@ function lookOf(type: AlarmTagKind, value: AlarmTagProps['value'], { levels, sta
 
 /**
  * One badge of an alarm row. Its look is taken once, when it is first shown: the list builds its
- * rows anew on every first page, which is when a changed language or value shows.
+ * rows anew on every first page, which is when a changed language or value shows. So it reads
+ * the language of that moment and follows no later change.
  */
 export const AlarmTag = memo(function AlarmTag({ type, value }: AlarmTagProps) {
-  const { t, language } = useI18n();
-  const [look] = useState(() => lookOf(type, value, tablesIn(language, t)));
+  const [look] = useState(() => lookOf(type, value, tablesIn(currentLanguage())));
   return (
     <View testID={`alarm-tag-${type}`} style={[styles.pill, look.background ? { backgroundColor: look.background } : null]}>
       {look.glyph ? <GlyphIcon testID="alarm-tag-glyph" name="gaojing-dianliang" color={look.iconColor} /> : null}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { usePagedList, useSingleFlight, useLatest } from '@/core/hooks';
 import { askAlarms, getAlarmMsgList } from '@/core/net/message';
@@ -32,7 +32,8 @@ export function useAlarmList(bindId: number | undefined) {
   // Each page-1 load is one generation: it rebuilds the view, and only the latest one settles it.
   const generation = useRef(0);
   const failedGeneration = useRef(-1);
-  const [viewKey, setViewKey] = useState(0);
+  // The key the mount's own first page gives, so that load does not build the empty list twice.
+  const [viewKey, setViewKey] = useState(1);
   // No rows and no "no data" while page 1 is read, and after it failed on the way.
   const [blank, setBlank] = useState(true);
   const seenKeys = useRef(new Map<string, number>());
@@ -74,7 +75,7 @@ export function useAlarmList(bindId: number | undefined) {
     const mine = ++generation.current;
     setViewKey(mine);
     setBlank(true);
-    setSelected(new Set());
+    setSelected((current) => (current.size === 0 ? current : new Set()));
     overlayFor.current = mine;
     loading.show();
     try {
@@ -88,7 +89,8 @@ export function useAlarmList(bindId: number | undefined) {
     }
   }, [filterRef, reload]);
 
-  useEffect(() => {
+  // Before the first paint, so the first page is on its way while the list is drawn.
+  useLayoutEffect(() => {
     setFilter({ ...filterRef.current, recordType: 1 });
     void firstPage();
     return () => {

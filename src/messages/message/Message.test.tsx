@@ -68,6 +68,39 @@ describe('focus', () => {
   });
 });
 
+describe('before the first count', () => {
+  test('only the categories show until the count read chooses one; a tap on a category shows it at once', async () => {
+    await h.signIn();
+    await h.fault({ path: '/msg/notify/count', hold: 'count' });
+    await renderScreen('Message', Message);
+    await waitFor(async () => expect(await sent('/msg/notify/count')).toHaveLength(1));
+    expect(screen.getByTestId('message-category-billing').props.accessibilityState.selected).toBe(true);
+    for (const part of ['message-search', 'message-list', 'message-empty', 'alarm-view']) expect(screen.queryByTestId(part)).toBeNull();
+
+    press('message-category-notice');
+    await waitFor(() => expect(shownIds()).toEqual([9008, 9006]));
+    expect(screen.getByTestId('message-date-startDate')).toBeTruthy();
+
+    await h.control.openGate('count');
+    await waitFor(() => expect(screen.getByTestId('alarm-view')).toBeTruthy());
+  });
+});
+
+describe('the filter drawer', () => {
+  test('is drawn from its first opening on, and a hidden one keeps its edits', async () => {
+    await open();
+    await choose('billing', [9003, 9001]);
+    expect(screen.queryByTestId('message-filter')).toBeNull();
+    press('message-filter-open');
+    await waitFor(() => expect(screen.getByTestId('message-filter')).toBeTruthy());
+    fireEvent.changeText(screen.getByTestId('message-filter-card'), 'CARD-9');
+    press('message-filter-close');
+    await flush();
+    press('message-filter-open');
+    await waitFor(() => expect(screen.getByTestId('message-filter-card').props.value).toBe('CARD-9'));
+  });
+});
+
 describe('cards', () => {
   test('marking a billing card read clears its dot and bold, and the counts and badge drop by one', async () => {
     await open();

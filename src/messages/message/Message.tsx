@@ -24,6 +24,7 @@ import { PageToast, type PageToastHandle } from '@/core/ui/PageToast';
 import { useI18n, type TranslationKey } from '@/i18n';
 import { Alarm } from '../alarm';
 import { InvitationDialog } from '../InvitationDialog';
+import { useOnceTrue } from '../useOnceTrue';
 import { DetailDialog } from './DetailDialog';
 import { MessageDateBar, type DayField } from './MessageDateBar';
 import { MessageFilterSheet } from './MessageFilterSheet';
@@ -63,6 +64,10 @@ export function Message() {
   const [openedOn] = useState(() => new Date());
   const [drawer, setDrawer] = useState(false);
   const [picking, setPicking] = useState<Picking | null>(null);
+  // The drawer, the picker and the detail are drawn from their first opening on.
+  const drawerUsed = useOnceTrue(drawer);
+  const pickerUsed = useOnceTrue(picking !== null);
+  const detailUsed = useOnceTrue(tab.detail.visible);
 
   const toast = useRef<PageToastHandle>(null);
   useEffect(() => {
@@ -125,7 +130,7 @@ export function Message() {
   };
 
   const unread = listed ? tab.counts.unread[category] : 0;
-  const picker = (
+  const picker = pickerUsed ? (
     <DatePickerModal
       testID="message-date-picker"
       visible={picking !== null}
@@ -135,7 +140,7 @@ export function Message() {
       onConfirm={onPicked}
       onCancel={() => setPicking(null)}
     />
-  );
+  ) : null;
 
   return (
     <View testID="message-view" style={[styles.screen, { paddingTop: insets.top }]}>
@@ -173,7 +178,7 @@ export function Message() {
           );
         })}
       </View>
-      {active === 'alarm' ? (
+      {!tab.categoryShown ? null : active === 'alarm' ? (
         <Alarm from="message" />
       ) : (
         <>
@@ -244,22 +249,24 @@ export function Message() {
               <GlyphIcon name="huidaodingbu" size={px2dp(36)} color={colors.black66} />
             </Pressable>
           ) : null}
-          <MessageFilterSheet
-            visible={drawer}
-            category={category}
-            filter={filter}
-            onChange={patchFilter}
-            onPick={(field) => setPicking({ field, from: 'drawer' })}
-            onReset={tab.resetNoQuery}
-            onConfirm={filterConfirm}
-            onClose={() => setDrawer(false)}
-          >
-            {drawer ? picker : null}
-          </MessageFilterSheet>
+          {drawerUsed ? (
+            <MessageFilterSheet
+              visible={drawer}
+              category={category}
+              filter={filter}
+              onChange={patchFilter}
+              onPick={(field) => setPicking({ field, from: 'drawer' })}
+              onReset={tab.resetNoQuery}
+              onConfirm={filterConfirm}
+              onClose={() => setDrawer(false)}
+            >
+              {drawer ? picker : null}
+            </MessageFilterSheet>
+          ) : null}
           {drawer ? null : picker}
         </>
       )}
-      <DetailDialog detail={tab.detail} onClose={tab.closeDetail} />
+      {detailUsed ? <DetailDialog detail={tab.detail} onClose={tab.closeDetail} /> : null}
       {tab.invitation ? (
         <InvitationDialog
           key={tab.invitation.serial}

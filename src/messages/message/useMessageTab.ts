@@ -96,6 +96,9 @@ export function useMessageTab() {
   const [counts, setCounts] = useState<MessageCounts>(NO_COUNTS);
   const billingAllowed = useRef(false);
   const categoryChosen = useRef(false);
+  // Until the first count read has chosen a category (or the user has), no category's body is
+  // drawn: the one at mount is seldom the one shown.
+  const [categoryShown, setCategoryShown] = useState(false);
   const countRead = useLatestRequest();
 
   // Each first page is a generation: only the latest one settles the overlay and the blank view.
@@ -172,6 +175,7 @@ export function useMessageTab() {
       if (chooseCategoryToo) {
         categoryChosen.current = true;
         setActive(chooseCategory(next, billingAllowed.current));
+        setCategoryShown(true);
       }
       return 'applied';
     },
@@ -195,6 +199,7 @@ export function useMessageTab() {
             categoryChosen.current = true;
             setActive(allowed ? 'billing' : 'notice');
           }
+          setCategoryShown(true);
           return;
         }
         await loadMsgList();
@@ -221,6 +226,7 @@ export function useMessageTab() {
     (key: Category) => {
       resetNoQuery();
       setActive(key);
+      setCategoryShown(true);
       void loadMsgList();
     },
     [loadMsgList, resetNoQuery, setActive],
@@ -293,6 +299,7 @@ export function useMessageTab() {
   return {
     categories,
     active,
+    categoryShown,
     selectTab,
     counts,
     filter,
