@@ -13,3 +13,4 @@ export { useSingleFlight } from './useSingleFlight';
 export { useLatest } from './useLatest';
 export { useTimers, type Timers } from './useTimers';
 export { atListEnd } from './usePagedListEnd';
+export { useOnceTrue } from './useOnceTrue';

@@ -1,4 +1,6 @@
-import { useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+
+import { useOnceTrue } from '@/core/hooks/useOnceTrue';
 
 /**
  * A layer (dialog, sheet) whose module runs the first time it is shown. A hidden modal draws
@@ -9,9 +11,7 @@ export function loadWhenShown<P extends { visible: boolean }>(load: () => Compon
   let loaded: ComponentType<P> | undefined;
 
   function WhenShown(props: P) {
-    const [shown, setShown] = useState(props.visible);
-    if (props.visible && !shown) setShown(true);
-    if (!shown && !props.visible) return null;
+    if (!useOnceTrue(props.visible)) return null;
     const Layer = (loaded ??= load());
     return <Layer {...props} />;
   }

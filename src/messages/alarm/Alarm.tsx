@@ -10,7 +10,7 @@ import {
   type SectionListRenderItem,
 } from 'react-native';
 
-import { atListEnd, usePullToRefresh } from '@/core/hooks';
+import { atListEnd, useOnceTrue, usePullToRefresh } from '@/core/hooks';
 import { CircleCheckBox, EmptyState, ListFooter } from '@/core/ui';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppText } from '@/core/ui/AppText';
@@ -25,7 +25,6 @@ import { AlarmSearch } from './AlarmSearch';
 import { formatTimeDifference } from './alarmTime';
 import type { AlarmFrom, AlarmItem } from './types';
 import { useAlarmList } from './useAlarmList';
-import { useOnceTrue } from '../useOnceTrue';
 
 export interface AlarmProps {
   /** "dev" on a device screen (one binding), "message" on the Message tab (every device; the default). */

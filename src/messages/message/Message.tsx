@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { atListEnd, usePullToRefresh } from '@/core/hooks';
+import { atListEnd, useOnceTrue, usePullToRefresh } from '@/core/hooks';
 import { DatePickerModal, pickerLocale } from '@/core/platform/datePicker';
 import { EmptyState, ListFooter } from '@/core/ui';
 import { AppText } from '@/core/ui/AppText';
@@ -24,7 +24,6 @@ import { PageToast, type PageToastHandle } from '@/core/ui/PageToast';
 import { useI18n, type TranslationKey } from '@/i18n';
 import { Alarm } from '../alarm';
 import { InvitationDialog } from '../InvitationDialog';
-import { useOnceTrue } from '../useOnceTrue';
 import { DetailDialog } from './DetailDialog';
 import { MessageDateBar, type DayField } from './MessageDateBar';
 import { MessageFilterSheet } from './MessageFilterSheet';
