@@ -107,14 +107,18 @@ test('a count of 500 stops after page 20 with 400 tags', async () => {
 test('a search keeps the selection, and a stale search reply is dropped', async () => {
   const goBack = await open();
   press('history-tag-check-103');
-  await h.fault({ path: LIST, query: { name: 'flow' }, delay: 300 });
+  await h.fault({ path: LIST, query: { name: 'flow' }, hold: 'flow' });
+  const asked = (await h.received(LIST)).length;
   fireEvent.changeText(screen.getByTestId('history-tag-search'), 'flow');
   fireEvent(screen.getByTestId('history-tag-search'), 'submitEditing');
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await h.sim.state.whenReceived(LIST, asked + 1);
   fireEvent.changeText(screen.getByTestId('history-tag-search'), 'level');
   fireEvent(screen.getByTestId('history-tag-search'), 'submitEditing');
   await screen.findByTestId('history-tag-card-104');
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  // The held "Flow" reply comes last; give it the moment it needs to be drawn, were it drawn at all.
+  await h.control.openGate('flow');
+  await h.sim.state.whenAnswered(LIST, asked + 2);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   // Only the "Level" tags remain, not the late "Flow" ones.
   expect(screen.queryByTestId('history-tag-card-103')).toBeNull();
   expect(screen.getAllByTestId(/^history-tag-card-/)).toHaveLength(5);

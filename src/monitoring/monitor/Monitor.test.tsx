@@ -101,9 +101,8 @@ describe('the list load', () => {
     // The last loaded page: the rows after the first 200.
     for (let page = 2; page <= Math.ceil(loaded / 100); page += 1) {
       press('monitor-page-next');
-      await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      await waitFor(() => expect(text('monitor-page')).toBe(String(page)));
     }
-    expect(text('monitor-page')).toBe(String(Math.ceil(loaded / 100)));
     expect(text('monitor-pagination')).toBe(header.replace('100', String(loaded - (Math.ceil(loaded / 100) - 1) * 100)));
     expect(disabled('monitor-page-next')).toBe(true);
   });
@@ -234,10 +233,12 @@ describe('a collection', () => {
 
   test('Stop closes the socket once its check call has returned', async () => {
     await started();
-    await h.fault({ path: '/global/getUserInfo', delay: 300 });
+    await h.fault({ path: '/global/getUserInfo', hold: 'check' });
+    const checks = (await h.received('/global/getUserInfo')).length;
     press('monitor-collect');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    await h.sim.state.whenReceived('/global/getUserInfo', checks + 1);
     expect((await h.control.monitor.sockets())[0].closedAt).toBeNull();
+    await h.control.openGate('check');
     await waitFor(async () => expect((await h.control.monitor.sockets())[0].closedAt).not.toBeNull());
     expect(text('monitor-collect')).toBe('Start');
   });
