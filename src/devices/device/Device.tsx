@@ -12,8 +12,8 @@ import { RegionSheet } from './RegionSheet';
 import { SearchBar } from './SearchBar';
 import { useDevice, type ListTab } from './useDevice';
 
-// The invitation check loads with the message feature's code once the tab is up, not at start;
-// should that load fail, the check waits for the next start.
+// The invitation check loads with the message feature's code once the device list has drawn its
+// first page, not at start; should that load fail, the check waits for the next start.
 const NoDialog: ComponentType = () => null;
 const InvitationDialog = lazy(() =>
   import('@/messages').then(
@@ -107,7 +107,7 @@ export function Device() {
       <SearchBar inputRef={searchInputRef} field={d.search} value={queryName} placeholder={t(activeTab === 'device' ? 'deviceNameAndTemplateName' : 'projectName')} />
 
       <View style={styles.list}>
-        {d.showDevices ? <DeviceListPanel ref={deviceListRef} queryName={queryName} /> : null}
+        {d.showDevices ? <DeviceListPanel ref={deviceListRef} queryName={queryName} start={d.panelStart} onFirstPage={d.showInvitation} /> : null}
         {d.showProjects ? <ProjectListPanel ref={projectListRef} queryName={queryName} /> : null}
       </View>
 
@@ -124,9 +124,11 @@ export function Device() {
         onChoose={d.region.choose}
         onClose={d.region.closeSheet}
       />
-      <Suspense fallback={null}>
-        <InvitationDialog />
-      </Suspense>
+      {d.invitationDue ? (
+        <Suspense fallback={null}>
+          <InvitationDialog />
+        </Suspense>
+      ) : null}
     </View>
   );
 }
