@@ -1,4 +1,4 @@
-import { lazy, Suspense, useRef, useState, type ComponentType } from 'react';
+import { lazy, memo, Suspense, useRef, useState, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
 import { AppText } from '@/core/ui/AppText';
@@ -26,8 +26,11 @@ const headerPicture: ImageSourcePropType = require('../../assets/image/innerpage
 /** Width to height of the header picture. */
 const HEADER_ASPECT = 1.875;
 
-/** The Device tab: region, the device or project list with one search field, and the scan menu. */
-export function Device() {
+/**
+ * The Device tab: region, the device or project list with one search field, and the scan menu.
+ * It reads no properties of its own, so a redraw of the tab frame (its badge) leaves it alone.
+ */
+export const Device = memo(function Device() {
   const { t, language } = useI18n();
   const { width } = useWindowDimensions();
   const { deviceListRef, projectListRef, searchInputRef, ...d } = useDevice();
@@ -131,7 +134,7 @@ export function Device() {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.listBg },

@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
 import { SectionList, StyleSheet, type SectionListRenderItem } from 'react-native';
 
 import { END_THRESHOLD, useListScrollGuard } from './useListScrollGuard';
@@ -36,7 +36,8 @@ const keyOf = (row: DeviceRecord) => String(row.bind_id);
 const openDevice = (row: DeviceRecord) => void navigate('DeviceInfo', { id: row.bind_id });
 
 /** The account's devices page by page, with favourites, labels and the filter drawer. */
-export const DeviceListPanel = forwardRef(function DeviceListPanel({ queryName, start, onFirstPage }: DeviceListPanelProps, ref: Ref<DeviceListPanelHandle>) {
+// Memoised: the tab's own redraws (region, flags, the invitation dialog) leave the rows alone.
+export const DeviceListPanel = memo(forwardRef(function DeviceListPanel({ queryName, start, onFirstPage }: DeviceListPanelProps, ref: Ref<DeviceListPanelHandle>) {
   const list = useDeviceList(start);
   const { rows, refreshing, hasMore, loadMore, getDevice, applyQuery, doQuery, query, setQuery, collectThis, canEdit } = list;
   const labels = useLabelDialog(canEdit, () => void getDevice());
@@ -123,7 +124,7 @@ export const DeviceListPanel = forwardRef(function DeviceListPanel({ queryName, 
       />
     </>
   );
-});
+}));
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.listBg },
