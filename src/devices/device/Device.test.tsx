@@ -14,12 +14,13 @@ import { storedHostEndsSession } from './deviceFlow';
 import { Device } from './Device';
 
 // The panels stand in with their two operations; each records the search text it was driven with.
+// A press on a stand-in reports its first page drawn.
 const mockPanelCalls: string[] = [];
 jest.mock('../lists', () => {
   const React = jest.requireActual<typeof ReactModule>('react');
   const { Text } = jest.requireActual<typeof ReactNative>('react-native');
   const panel = (kind: 'device' | 'project') =>
-    React.forwardRef(function Panel({ queryName }: { queryName: string }, ref) {
+    React.forwardRef(function Panel({ queryName, onFirstPage }: { queryName: string; onFirstPage?: () => void }, ref) {
       React.useImperativeHandle(
         ref,
         () => ({
@@ -28,9 +29,10 @@ jest.mock('../lists', () => {
         }),
         [queryName],
       );
-      return React.createElement(Text, { testID: `${kind}-list` }, queryName);
+      return React.createElement(Text, { testID: `${kind}-list`, onPress: onFirstPage }, queryName);
     });
-  return { DeviceListPanel: panel('device'), ProjectListPanel: panel('project') };
+  // The stand-ins read for themselves: nothing is started ahead for them.
+  return { DeviceListPanel: panel('device'), ProjectListPanel: panel('project'), startDevicePanel: () => undefined };
 });
 
 const h = sharedApiHarness();
@@ -161,6 +163,23 @@ describe('rights', () => {
     press('device-title-project');
     expect(field('device-search')).toBe('');
     expect(mockPanelCalls).toEqual([]);
+  });
+});
+
+describe('the invitation check', () => {
+  test.each([
+    ['waits for the first page of the device list', { is_main: true }, true],
+    ['runs at once where no device list is shown', { is_main: false, permissions: [39] }, false],
+  ])('%s', async (_name, rights, waits) => {
+    const signedIn = await h.signIn();
+    await AsyncStorage.setItem('USER_INFO', JSON.stringify({ ...signedIn.userInfo, ...rights }));
+    await renderTab();
+    if (waits) {
+      await flush();
+      expect(await h.received('/msg/team/invation')).toHaveLength(0);
+      press('device-list');
+    }
+    await waitFor(async () => expect(await h.received('/msg/team/invation')).toHaveLength(1));
   });
 });
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useRef, useState, type ComponentType } from 'react';
+import { lazy, memo, Suspense, useRef, useState, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
 import { AppText } from '@/core/ui/AppText';
@@ -12,8 +12,8 @@ import { RegionSheet } from './RegionSheet';
 import { SearchBar } from './SearchBar';
 import { useDevice, type ListTab } from './useDevice';
 
-// The invitation check loads with the message feature's code once the tab is up, not at start;
-// should that load fail, the check waits for the next start.
+// The invitation check loads with the message feature's code once the device list has drawn its
+// first page, not at start; should that load fail, the check waits for the next start.
 const NoDialog: ComponentType = () => null;
 const InvitationDialog = lazy(() =>
   import('@/messages').then(
@@ -26,8 +26,11 @@ const headerPicture: ImageSourcePropType = require('../../assets/image/innerpage
 /** Width to height of the header picture. */
 const HEADER_ASPECT = 1.875;
 
-/** The Device tab: region, the device or project list with one search field, and the scan menu. */
-export function Device() {
+/**
+ * The Device tab: region, the device or project list with one search field, and the scan menu.
+ * It reads no properties of its own, so a redraw of the tab frame (its badge) leaves it alone.
+ */
+export const Device = memo(function Device() {
   const { t, language } = useI18n();
   const { width } = useWindowDimensions();
   const { deviceListRef, projectListRef, searchInputRef, ...d } = useDevice();
@@ -107,7 +110,7 @@ export function Device() {
       <SearchBar inputRef={searchInputRef} field={d.search} value={queryName} placeholder={t(activeTab === 'device' ? 'deviceNameAndTemplateName' : 'projectName')} />
 
       <View style={styles.list}>
-        {d.showDevices ? <DeviceListPanel ref={deviceListRef} queryName={queryName} /> : null}
+        {d.showDevices ? <DeviceListPanel ref={deviceListRef} queryName={queryName} start={d.panelStart} onFirstPage={d.showInvitation} /> : null}
         {d.showProjects ? <ProjectListPanel ref={projectListRef} queryName={queryName} /> : null}
       </View>
 
@@ -124,12 +127,14 @@ export function Device() {
         onChoose={d.region.choose}
         onClose={d.region.closeSheet}
       />
-      <Suspense fallback={null}>
-        <InvitationDialog />
-      </Suspense>
+      {d.invitationDue ? (
+        <Suspense fallback={null}>
+          <InvitationDialog />
+        </Suspense>
+      ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.listBg },

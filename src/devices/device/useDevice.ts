@@ -2,14 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useLoad } from '@/core/hooks';
+import { useLoad, useTimers } from '@/core/hooks';
 import { navigate } from '@/core/navigation';
 import { logFailure } from '@/core/sessionStore/logFailure';
 import { Events } from '@/core/ui/events';
 import { useSearchField } from '@/core/ui/useSearchField';
 import { useSyncState } from '@/core/ui/useSyncState';
 import { useI18n } from '@/i18n';
-import type { DeviceListPanelHandle, ProjectListPanelHandle } from '../lists';
+import { startDevicePanel, type DevicePanelStart, type DeviceListPanelHandle, type ProjectListPanelHandle } from '../lists';
 import {
   BIND_METHOD_CHOSEN_KEY,
   focusCheck,
@@ -36,6 +36,12 @@ interface TabState {
 /** The delay after a clear, by when the panel has received the empty text. */
 export const CLEAR_RELOAD_MS = 300;
 
+/**
+ * The invitation check waits for the device list's first page, so that its code and request do
+ * not hold up the rows; a list that does not answer holds it up no longer than this.
+ */
+export const INVITATION_WAIT_MS = 3000;
+
 /** Until the first focus check: only the menu button, as before the rights are known. */
 const START_FLAGS: DeviceFlags = { mayBind: true, mayViewDevices: false, mayViewProjects: false };
 
@@ -43,18 +49,30 @@ const START_FLAGS: DeviceFlags = { mayBind: true, mayViewDevices: false, mayView
 export function useDevice() {
   const { language } = useI18n();
   const [tab, setTab, tabHolder] = useSyncState<TabState>({ activeTab: 'device', queryName: '' });
-  const [flags, setFlags] = useState<DeviceFlags>(START_FLAGS);
+  const [flags, setFlags, flagsHolder] = useSyncState<DeviceFlags>(START_FLAGS);
   const [menuOpen, setMenuOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const deviceListRef = useRef<DeviceListPanelHandle>(null);
   const projectListRef = useRef<ProjectListPanelHandle>(null);
+  const [panelStart, setPanelStart] = useState<DevicePanelStart>();
+  const [invitationDue, setInvitationDue] = useState(false);
+  const showInvitation = useCallback(() => setInvitationDue(true), []);
+  const timers = useTimers();
+  useEffect(() => timers.later(showInvitation, INVITATION_WAIT_MS), [timers, showInvitation]);
 
   useLoad<FocusOutcome>(focusCheck, [], {
     onFocus: true,
     onLoaded: (outcome) => {
       if (outcome.kind !== 'checked') return;
-      setFlags(outcome.flags);
-      if (outcome.flags.mayViewProjects && !outcome.flags.mayViewDevices) {
+      const { flags: next } = outcome;
+      // The device list about to be created starts its reads now, not once it is first drawn.
+      const onDevices = tabHolder.current.activeTab === 'device';
+      const created = flagsHolder.current.mayViewDevices && onDevices;
+      if (!created && next.mayViewDevices && onDevices) setPanelStart(startDevicePanel());
+      // Without the device list there are no rows to wait for.
+      if (!(next.mayViewDevices && onDevices)) showInvitation();
+      setFlags(next);
+      if (next.mayViewProjects && !next.mayViewDevices) {
         setTab({ activeTab: 'project', queryName: tabHolder.current.queryName });
       }
     },
@@ -136,6 +154,9 @@ export function useDevice() {
     flags,
     showDevices,
     showProjects,
+    panelStart,
+    invitationDue,
+    showInvitation,
     selectTab,
     deviceListRef,
     projectListRef,

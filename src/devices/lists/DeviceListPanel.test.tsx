@@ -5,7 +5,7 @@ import { Pressable, SectionList, TextInput, View } from 'react-native';
 import { deviceList } from '@/core/net';
 import { sharedApiHarness } from '@/core/net/testing/apiHarness';
 import { renderScreen, screenKit } from '@/testing';
-import { DeviceListPanel, type DeviceListPanelHandle } from './index';
+import { DeviceListPanel, startDevicePanel, type DeviceListPanelHandle } from './index';
 import { listCalls } from './testing/listCalls';
 
 // A window two rows high, so the demo's few devices span several pages.
@@ -156,6 +156,64 @@ describe('paging', () => {
     expect(shown()).toHaveLength(2);
     await scrollToEnd();
     expect(await sent()).toHaveLength(2);
+  });
+});
+
+describe('reads the tab started before creating the list', () => {
+  /** The tab's side: page 1 and the catalogue are asked for first, the list is created after. */
+  function StartedHost({ onFirstPage }: { onFirstPage(): void }) {
+    const [start] = useState(startDevicePanel);
+    const [again, setAgain] = useState(false);
+    const panel = useRef<DeviceListPanelHandle>(null);
+    return (
+      <View style={{ flex: 1 }}>
+        <Pressable testID="host-query" onPress={() => panel.current?.doQuery()} />
+        <Pressable testID="host-filter" onPress={() => panel.current?.openFilter()} />
+        <Pressable testID="host-again" onPress={() => setAgain(true)} />
+        <DeviceListPanel key={again ? 'later' : 'first'} ref={panel} queryName="" start={start} onFirstPage={onFirstPage} />
+      </View>
+    );
+  }
+
+  const renderStarted = async (onFirstPage: () => void) => {
+    await renderScreen('Host', () => <StartedHost onFirstPage={onFirstPage} />);
+    await settle(1);
+    await waitFor(async () => expect(await h.received('/devgroups')).toHaveLength(1));
+    await flush();
+  };
+
+  test('the list takes them once; a reload and a list created later read for themselves', async () => {
+    const firstPage = jest.fn();
+    await renderStarted(firstPage);
+    expect(shown().length).toBeGreaterThan(0);
+    expect(await sent()).toEqual(['page=1&pageSize=2&name=&type=0']);
+    expect(await h.received('/getAllLabels')).toHaveLength(1);
+    press('host-filter');
+    expect(screen.getByTestId('filter-label-1')).toBeTruthy();
+    expect(firstPage).toHaveBeenCalledTimes(1);
+
+    press('host-query');
+    await settle(2);
+    expect(firstPage).toHaveBeenCalledTimes(1);
+
+    press('host-again');
+    await settle(3);
+    await waitFor(async () => expect(await h.received('/devgroups')).toHaveLength(2));
+    expect(await sent()).toEqual(['page=1&pageSize=2&name=&type=0', 'page=1&pageSize=2&name=&type=0', 'page=1&pageSize=2&name=&type=0']);
+    expect(await h.received('/getAllLabels')).toHaveLength(2);
+    expect(firstPage).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['a server failure', { code: 1003 }],
+    ['a dropped connection', { drop: true }],
+  ])('page 1 after %s: an empty list, no message, and the first page is still reported', async (_name, fault) => {
+    await h.fault({ path: '/getDeviceList', times: 1, ...fault });
+    const firstPage = jest.fn();
+    await renderStarted(firstPage);
+    expect(screen.getByTestId('empty-state')).toBeTruthy();
+    expect(h.feedback.toasts).toEqual([]);
+    expect(firstPage).toHaveBeenCalledTimes(1);
   });
 });
 

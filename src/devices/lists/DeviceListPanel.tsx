@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useImperativeHandle, useMemo, type Ref } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
 import { SectionList, StyleSheet, type SectionListRenderItem } from 'react-native';
 
 import { END_THRESHOLD, useListScrollGuard } from './useListScrollGuard';
@@ -10,6 +10,7 @@ import { colors } from '@/core/ui/colors';
 import { DEVICE_ROW_HEIGHT, DeviceRow } from './DeviceRow';
 import { FilterSheet } from './FilterSheet';
 import { LabelsSheet } from './LabelsSheet';
+import type { DevicePanelStart } from './panelStart';
 import { firstRender, fixedRowLayout, LIST_WINDOW, PanelEmpty, PanelFooter, sectionsOf, type RowSection } from './listParts';
 import { useDeviceList } from './useDeviceList';
 import { useFilterDrawer } from './useFilterDrawer';
@@ -18,6 +19,10 @@ import { useLabelDialog } from './useLabelDialog';
 export interface DeviceListPanelProps {
   /** The Device tab's search text; it is read by `doQuery` only. */
   queryName: string;
+  /** Page 1 and the filter catalogue, when the tab started reading them before creating the list. */
+  start?: DevicePanelStart;
+  /** Called once, after the list has drawn the outcome of its first page. */
+  onFirstPage?: () => void;
 }
 
 export interface DeviceListPanelHandle {
@@ -31,11 +36,19 @@ const keyOf = (row: DeviceRecord) => String(row.bind_id);
 const openDevice = (row: DeviceRecord) => void navigate('DeviceInfo', { id: row.bind_id });
 
 /** The account's devices page by page, with favourites, labels and the filter drawer. */
-export const DeviceListPanel = forwardRef(function DeviceListPanel({ queryName }: DeviceListPanelProps, ref: Ref<DeviceListPanelHandle>) {
-  const list = useDeviceList();
+// Memoised: the tab's own redraws (region, flags, the invitation dialog) leave the rows alone.
+export const DeviceListPanel = memo(forwardRef(function DeviceListPanel({ queryName, start, onFirstPage }: DeviceListPanelProps, ref: Ref<DeviceListPanelHandle>) {
+  const list = useDeviceList(start);
   const { rows, refreshing, hasMore, loadMore, getDevice, applyQuery, doQuery, query, setQuery, collectThis, canEdit } = list;
   const labels = useLabelDialog(canEdit, () => void getDevice());
-  const filter = useFilterDrawer({ query, setQuery, applyQuery });
+  const filter = useFilterDrawer({ query, setQuery, applyQuery, startedCatalogue: start?.takeCatalogue });
+
+  const firstPageShown = useRef(false);
+  useEffect(() => {
+    if (refreshing || firstPageShown.current) return;
+    firstPageShown.current = true;
+    onFirstPage?.();
+  }, [refreshing, onFirstPage]);
 
   const typed = useLatest(queryName);
   const { openFilter } = filter;
@@ -111,7 +124,7 @@ export const DeviceListPanel = forwardRef(function DeviceListPanel({ queryName }
       />
     </>
   );
-});
+}));
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.listBg },

@@ -1,28 +1,33 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { useLoad, usePagedList } from '@/core/hooks';
 import { deviceList, maskStart, removeStar, type DeviceRow } from '@/core/net';
 import { hasPermission, readStoredUserInfo } from '@/core/session';
 import { message } from '@/core/ui/feedback';
-import { originalHeight, px2dp } from '@/core/ui/metrics';
 import { useSyncState } from '@/core/ui/useSyncState';
 import { t } from '@/i18n';
 import { deviceRowOf, withDrawableRows } from './deviceRows';
-import { firstDevicePage, nextDevicePage, pageCountOf, rowsPerPage, type DeviceQuery } from './paging';
+import { nextDevicePage, pageCountOf, type DeviceQuery } from './paging';
+import { devicePageSize, readFirstDevicePage, START_QUERY, type DevicePanelStart } from './panelStart';
 
-/** The device list: its pages, its query and the favourite star. */
-export function useDeviceList() {
-  const [pageSize] = useState(() => rowsPerPage(originalHeight, px2dp));
+/** The device list: its pages, its query and the favourite star; `start` holds page 1 if the tab already asked for it. */
+export function useDeviceList(start?: DevicePanelStart) {
+  const [pageSize] = useState(devicePageSize);
   // Held in step, so a reload started right after a change already reads the new filters.
-  const [query, setQuery, queryRef] = useSyncState<DeviceQuery>({ name: '' });
+  const [query, setQuery, queryRef] = useSyncState<DeviceQuery>(START_QUERY);
+  // Only the list's very first read may be the one the tab started.
+  const [startedPage] = useState(() => start?.takePage(pageSize));
+  const firstRead = useRef(true);
   const list = usePagedList<DeviceRow, DeviceQuery>({
     pageSize,
     query,
     firstPageQuiet: true,
     pageCountOf,
     fetchPage: async ({ query: asked, page, block, quiet }) => {
-      const sent = page === 1 ? firstDevicePage(asked, pageSize) : nextDevicePage(asked, block, page);
-      return withDrawableRows(await deviceList(sent, quiet), deviceRowOf);
+      const started = firstRead.current ? startedPage : undefined;
+      firstRead.current = false;
+      if (page === 1) return started && asked === START_QUERY ? started : readFirstDevicePage(asked, pageSize, quiet);
+      return withDrawableRows(await deviceList(nextDevicePage(asked, block, page), quiet), deviceRowOf);
     },
   });
   const { reload } = list;

@@ -75,17 +75,19 @@ export interface FilterDrawerDeps {
   query: DeviceQuery;
   setQuery(query: DeviceQuery): void;
   applyQuery(query: DeviceQuery): Promise<void>;
+  /** The catalogue read the tab already started for this list, if any. */
+  startedCatalogue?: () => Promise<FilterCatalogue> | undefined;
 }
 
 /** The filter drawer with the account labels and group tree its chips are drawn from. */
-export function useFilterDrawer({ query, setQuery, applyQuery }: FilterDrawerDeps) {
+export function useFilterDrawer({ query, setQuery, applyQuery, startedCatalogue }: FilterDrawerDeps) {
   const starMap = useStarMap();
   const onlineMap = useOnlineAllMap();
   const [visible, setVisible] = useState(false);
   const [draft, setDraft] = useState<FilterDraft>(NO_FILTER);
   const [pickerVisible, setPickerVisible] = useState(false);
   // Read when the panel is created and after each pick; the newest read wins.
-  const catalogue = useLoad(readFilterCatalogue, []);
+  const catalogue = useLoad(() => startedCatalogue?.() ?? readFilterCatalogue(), []);
   const { tags, groupTree } = catalogue.data ?? NO_CATALOGUE;
   const initData = catalogue.reload;
 
