@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { memo } from 'react';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 
@@ -25,7 +26,8 @@ export function routeOptions(entry: RouteEntry, t: (key: string) => string): Nat
   return options;
 }
 
-export function Router({ rootName }: { rootName: 'Login' | 'Tab' }) {
+/** The stack of every route. A redraw of the root (the version reply) leaves it alone; a language change redraws its titles. */
+export const Router = memo(function Router({ rootName }: { rootName: 'Login' | 'Tab' }) {
   const { t } = useTranslation();
   return (
     <NavigationContainer ref={navigationRef}>
@@ -36,4 +38,4 @@ export function Router({ rootName }: { rootName: 'Login' | 'Tab' }) {
       </Stack.Navigator>
     </NavigationContainer>
   );
-}
+});
