@@ -12,5 +12,5 @@ export { usePullToRefresh, type PullToRefreshProps } from './usePullToRefresh';
 export { useSingleFlight } from './useSingleFlight';
 export { useLatest } from './useLatest';
 export { useTimers, type Timers } from './useTimers';
-export { atListEnd } from './usePagedListEnd';
+export { atListEnd, usePagedListEnd, type PagedListEnd } from './usePagedListEnd';
 export { useOnceTrue } from './useOnceTrue';

@@ -90,6 +90,24 @@ describe('paging against the simulator', () => {
     expect((await queries()).map((q) => new URLSearchParams(q).get('page'))).toEqual(['1', '2', '2']);
   });
 
+  test('a pull builds a new list: the replaced list\'s late end report asks for nothing', async () => {
+    await h.control.generate({ kind: 'alarms', count: 23, bindId: PACKER, recordType: 1 });
+    await mount({ from: 'dev', bindId: PACKER }, 10);
+    await scrollToEnd();
+    await waitFor(() => expect(shown()).toHaveLength(20));
+    // The browser's list reports once more after its scrolling stops, by then from a list the pull replaced.
+    const replaced = screen.getByTestId('alarm-list').props as { onEndReached: () => void };
+    await act(async () => void screen.getByTestId('alarm-list').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(shown()).toHaveLength(10));
+    await act(async () => replaced.onEndReached());
+    await flush();
+    expect((await queries()).map((q) => new URLSearchParams(q).get('page'))).toEqual(['1', '2', '1']);
+
+    await scrollToEnd();
+    await waitFor(() => expect(shown()).toHaveLength(20));
+    expect((await queries()).map((q) => new URLSearchParams(q).get('page'))).toEqual(['1', '2', '1', '2']);
+  });
+
   test('a refused page 1 shows "No data"; a cut-off one leaves a blank list', async () => {
     await h.fault({ path: LIST, code: 1007 });
     await mount({ from: 'dev', bindId: 3001 });

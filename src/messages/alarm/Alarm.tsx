@@ -5,12 +5,10 @@ import {
   SectionList,
   StyleSheet,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type SectionListRenderItem,
 } from 'react-native';
 
-import { atListEnd, useOnceTrue, usePullToRefresh } from '@/core/hooks';
+import { useOnceTrue, usePagedListEnd, usePullToRefresh } from '@/core/hooks';
 import { CircleCheckBox, EmptyState, ListFooter } from '@/core/ui';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppText } from '@/core/ui/AppText';
@@ -60,21 +58,8 @@ export function Alarm({ from = 'message', bindId }: AlarmProps) {
     if (items.length > 0) listRef.current?.scrollToLocation({ sectionIndex: 0, itemIndex: 0, viewOffset: 0, animated: false });
   }, [items.length]);
 
-  // A next page is asked for only once the user has scrolled the list built by the last page 1;
-  // a list measuring itself in steps reports its end early.
-  const scrolled = useRef(0);
-  const { loadMore } = alarm;
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (event.nativeEvent.contentOffset.y > 0) scrolled.current = alarm.viewKey;
-      // A jump to the end may come before the rows there are drawn, and the list would not report it.
-      if (scrolled.current === alarm.viewKey && atListEnd(event.nativeEvent, END_THRESHOLD)) loadMore();
-    },
-    [alarm.viewKey, loadMore],
-  );
-  const onEndReached = useCallback(() => {
-    if (scrolled.current === alarm.viewKey) loadMore();
-  }, [alarm.viewKey, loadMore]);
+  // Each page 1 builds the list anew, under a key of its own.
+  const { onScroll, onEndReached } = usePagedListEnd(alarm.viewKey, alarm.loadMore, END_THRESHOLD);
 
   const sections = useMemo<Section[]>(() => (items.length > 0 ? [{ key: 'alarms', data: items }] : []), [items]);
   const renderItem = useCallback<SectionListRenderItem<AlarmItem, Section>>(

@@ -5,14 +5,12 @@ import {
   SectionList,
   StyleSheet,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type SectionListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { atListEnd, useOnceTrue, usePullToRefresh } from '@/core/hooks';
+import { useOnceTrue, usePagedListEnd, usePullToRefresh } from '@/core/hooks';
 import { DatePickerModal, pickerLocale } from '@/core/platform/datePicker';
 import { EmptyState, ListFooter } from '@/core/ui';
 import { AppText } from '@/core/ui/AppText';
@@ -78,22 +76,9 @@ export function Message() {
     if (rows.length > 0) listRef.current?.scrollToLocation({ sectionIndex: 0, itemIndex: 0, viewOffset: 0, animated: false });
   }, [rows.length]);
 
-  // A next page is asked for only once the user has scrolled the rows of the latest page 1; a
-  // list measuring itself in steps reports its end early.
-  const scrolledSince = useRef<readonly MessageRowData[] | null>(null);
+  // Each page 1 builds the list anew, under the key of its first row.
   const firstRows = rows.length > 0 ? rows[0] : undefined;
-  const { loadMore } = tab;
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (event.nativeEvent.contentOffset.y > 0) scrolledSince.current = firstRows ? [firstRows] : null;
-      // A jump to the end may come before the cards there are drawn, and the list would not report it.
-      if (firstRows && scrolledSince.current?.[0] === firstRows && atListEnd(event.nativeEvent, END_THRESHOLD)) loadMore();
-    },
-    [firstRows, loadMore],
-  );
-  const onEndReached = useCallback(() => {
-    if (firstRows && scrolledSince.current?.[0] === firstRows) loadMore();
-  }, [firstRows, loadMore]);
+  const { onScroll, onEndReached } = usePagedListEnd(firstRows, tab.loadMore, END_THRESHOLD);
 
   const { shownCategory, onMarkRead, openDetail } = tab;
   const onOpenDetail = useCallback((row: MessageRowData) => void openDetail(row), [openDetail]);
