@@ -83,12 +83,18 @@ export interface SimClient {
   ble: BleControls;
 }
 
+/**
+ * The adapter, the operations the app's radio asked of it ("connected", "disconnect", ...), and
+ * every dongle with what it received ("setAuth" rands, every request with its data).
+ */
+export interface SimBleState {
+  adapter: SimAdapterState;
+  ops: string[];
+  dongles: DongleSnapshot[];
+}
+
 export interface BleControls {
-  /**
-   * The adapter, the operations the app's radio asked of it ("connected", "disconnect", ...), and
-   * every dongle with what it received ("setAuth" rands, every request with its data).
-   */
-  state(): Promise<{ adapter: SimAdapterState; ops: string[]; dongles: DongleSnapshot[] }>;
+  state(): Promise<SimBleState>;
   /**
    * Adds or changes a dongle by `serial` or `id`; flags such as `refuseConnect`, the reply faults
    * (`truncate`, `oversize`, `dropMidReply`, `wrongShape`, `refuseWifi`), the join's course
@@ -205,7 +211,7 @@ export function simClient(globalURL: string): SimClient {
       drop: (did) => post('monitor/drop', { did }),
     },
     ble: {
-      state: () => send(() => control.get<{ adapter: SimAdapterState; ops: string[]; dongles: DongleSnapshot[] }>('ble'), 'GET /__sim/ble'),
+      state: () => send(() => control.get<SimBleState>('ble'), 'GET /__sim/ble'),
       async dongle(patch) {
         const reply = await send(() => control.post<{ dongle: DongleSnapshot }>('ble/dongle', patch), 'POST /__sim/ble/dongle');
         return reply.dongle;

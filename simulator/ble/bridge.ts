@@ -130,9 +130,7 @@ export const bleRoutes: RouteModule = (app, { state }) => {
       } catch {
         return;
       }
-      const ops = world().ops;
-      ops.push(String(request.op));
-      if (ops.length > 1000) ops.shift();
+      world().noteOp(String(request.op));
       run(central, request).then(
         (value) => send({ rid: request.rid, ok: true, value: value ?? null }),
         (error: unknown) => send({ rid: request.rid, ok: false, error: error instanceof Error ? error.message : 'failed' }),

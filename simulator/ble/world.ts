@@ -17,6 +17,12 @@ export class BleWorld {
   /** The operation of every bridge request received since the last reset, oldest first (the newest 1,000). */
   readonly ops: string[] = [];
 
+  /** Notes a bridge request's operation in `ops`. */
+  noteOp(op: string): void {
+    this.ops.push(op);
+    if (this.ops.length > 1000) this.ops.shift();
+  }
+
   /** `identity` answers which HMI the platform links a dongle with; without it the seed's own values hold. */
   constructor(
     readonly seed: DongleSeedFile,
